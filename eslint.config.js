@@ -1,0 +1,30 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// A log call must never carry a credential or card field: pass such values
+// through the redaction helper (app/services/redact.ts) instead.
+const SECRET = '/(token|password|secret|authorization|card_?number|cardNumber|cvc|cvcNumber)/i';
+const LOG_CALLEE =
+  "CallExpression[callee.object.name=/^(console|Logger)$/][callee.property.name=/^(log|info|warn|error|debug|resp)$/]";
+
+const noSecretInLogs = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `${LOG_CALLEE} :matches(Identifier[name=${SECRET}], Literal[value=${SECRET}], TemplateElement[value.raw=${SECRET}]):not(CallExpression[callee.name="redact"] *)`,
+      message:
+        'A log call must not carry a token, password, secret or card field; redact it first (redact.ts).',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    rules: noSecretInLogs,
+  },
+]);
