@@ -1,0 +1,104 @@
+import { loadTranslationFor } from './loadTranslationFor';
+import { en } from './strings/en';
+import { tr } from './strings/tr';
+
+const turkishOnly = (key: string) => key !== 'noNotificationMessage';
+
+describe('string tables', () => {
+  it('hold 147 English and 146 Turkish keys', () => {
+    expect(Object.keys(en)).toHaveLength(147);
+    expect(Object.keys(tr)).toHaveLength(146);
+  });
+
+  it('share every key except noNotificationMessage, which only English holds', () => {
+    expect(Object.keys(tr)).toEqual(Object.keys(en).filter(turkishOnly));
+  });
+
+  it('keep the line break of the two-line English texts', () => {
+    for (const key of ['letsSub', 'veltoCrafted', 'veltoSentExp'] as const) {
+      expect(en[key].split('\n')).toHaveLength(2);
+    }
+  });
+
+  it('start the English cardEnding with a double quote', () => {
+    expect(en.cardEnding).toBe('"Card ending with');
+    expect(en.cardEnding).toHaveLength(17);
+  });
+
+  it('hold the longer voucher terms in English and the shorter in Turkish, both ending in a blank', () => {
+    expect(Math.abs(en.treatInfo.length - 585)).toBeLessThanOrEqual(30);
+    expect(Math.abs((tr.treatInfo ?? '').length - 418)).toBeLessThanOrEqual(30);
+    expect(en.treatInfo.length).toBeGreaterThan((tr.treatInfo ?? '').length);
+    expect(en.treatInfo).toMatch(/30 gün.* $/);
+    expect(tr.treatInfo).toMatch(/\S $/);
+  });
+});
+
+describe('lookup by device language', () => {
+  // [device tag, key or literal, text shown]
+  const cases: [string | null, string, string][] = [
+    ['de-DE', 'save', 'Save'],
+    ['en-US', 'done', 'Done'],
+    [null, 'save', 'Save'],
+    ['trv-TW', 'save', 'Save'],
+    ['tr-TR', 'save', 'Kaydet'],
+    ['tr', 'done', 'Tamam'],
+    ['TR-cy', 'done', 'Tamam'],
+    ['tr_TR', 'OK', 'Tamam'],
+    ['tr-TR', 'Save', 'Save'],
+    ['tr-TR', 'Done', 'Done'],
+    ['tr-TR', 'ok', 'ok'],
+    ['tr-TR', 'Accept', 'Accept'],
+    ['de-DE', 'Accept', 'Accept'],
+    ['tr-TR', 'noNotificationMessage', en.noNotificationMessage],
+    ['tr-TR', 'swiperHeaderText14', ''],
+    ['tr-TR', 'swiperSubHeaderText23', ''],
+    ['tr-TR', 'swiperSubHeaderText24', ''],
+    ['tr-TR', 'swiperHeaderText34', ''],
+    ['de-DE', 'swiperHeaderText34', 'merchants'],
+    ['de-DE', 'termsOfService2', ' Terms of Service'],
+    ['tr-TR', 'payWith', ' kartınla öde'],
+    ['tr-TR', 'swiperSubHeaderText11', 'Çevrendekilere '],
+    ['tr-TR', 'noOneClose', 'Yakınlarında ş.'],
+    ['tr-TR', 'cardEnding', 'ile biten'],
+  ];
+
+  it.each(cases)('on a %s device %j shows %j', (tag, keyOrLiteral, shown) => {
+    const { lookup } = loadTranslationFor(tag);
+    expect(lookup.textOf(keyOrLiteral)).toBe(shown);
+    expect(lookup.textOf(keyOrLiteral, { unused: 1 })).toBe(shown);
+  });
+
+  it('tells keys from literals in either language', () => {
+    const { lookup } = loadTranslationFor('tr-TR');
+    expect(lookup.isKey('save')).toBe(true);
+    expect(lookup.isKey('noNotificationMessage')).toBe(true);
+    expect(lookup.isKey('Save')).toBe(false);
+    expect(lookup.isKey('constructor')).toBe(false);
+  });
+
+  it('reports the device tag as the current locale, English when there is none', () => {
+    expect(loadTranslationFor('tr-TR').lookup.translation.currentLocale()).toBe('tr-TR');
+    expect(loadTranslationFor(null).lookup.translation.currentLocale()).toBe('en');
+  });
+
+  it.each([
+    ['tr-TR', 'Ocak'],
+    ['de-DE', 'January'],
+    ['en-GB', 'January'],
+  ])('sets the date language on a %s device (%s)', (tag, january) => {
+    const { dayjs } = loadTranslationFor(tag);
+    expect(dayjs(0).format('MMMM')).toBe(january);
+  });
+});
+
+describe('letter case', () => {
+  it.each([
+    ['tr-TR', 'upperCase', 'istanbul ılık', 'İSTANBUL ILIK'],
+    ['tr-TR', 'lowerCase', 'IŞIK İZMİR', 'ışık izmir'],
+    ['en-US', 'upperCase', 'istanbul', 'ISTANBUL'],
+    ['en-US', 'lowerCase', 'IZMIR', 'izmir'],
+  ] as const)('on a %s device %s turns %j into %j', (tag, caseName, text, cased) => {
+    expect(loadTranslationFor(tag).lookup[caseName](text)).toBe(cased);
+  });
+});
