@@ -1,0 +1,160 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationContainer,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, Image, StyleSheet } from 'react-native';
+
+import { layoutState } from './layouts';
+import { colors } from './resources/colors';
+import { imageOf } from './resources/images';
+import { rootNavigation } from './rootNavigation';
+import {
+  MODAL_ANIMATION_PARAM,
+  SCREEN_NAMES,
+  TABS,
+  type ModalAnimation,
+  type ScreenName,
+  type ScreenParams,
+} from './screenNames';
+import { screens } from './screens';
+
+type Routes = Record<string, ScreenParams | undefined>;
+
+const RootStack = createNativeStackNavigator<Routes>();
+const SingleStack = createNativeStackNavigator<Routes>();
+const TabStack = createNativeStackNavigator<Routes>();
+const Tabs = createBottomTabNavigator<Routes>();
+
+const TAB_BAR_BACKGROUND = '#EFEFF4';
+
+/** Screens that can be pushed onto a tab's stack (all but the overlay and sign-in). */
+const PUSHABLE = SCREEN_NAMES.filter((name) => name !== 'LoadingModal' && name !== 'LoginScreen');
+
+const pushedOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'default',
+  contentStyle: { backgroundColor: '#FFFFFF' },
+};
+
+const MODAL_ANIMATIONS: Record<ModalAnimation, NativeStackNavigationOptions['animation']> = {
+  'slide-up': 'slide_from_bottom',
+  fade: 'fade',
+  none: 'none',
+};
+
+function modalOptions({ route }: { route: RouteProp<Routes> }): NativeStackNavigationOptions {
+  const requested = route.params?.[MODAL_ANIMATION_PARAM] as ModalAnimation | undefined;
+  return {
+    headerShown: false,
+    presentation: 'transparentModal',
+    animation: MODAL_ANIMATIONS[requested ?? 'slide-up'] ?? 'slide_from_bottom',
+    contentStyle: { backgroundColor: 'transparent' },
+  };
+}
+
+function SingleLayout() {
+  return (
+    <SingleStack.Navigator screenOptions={{ headerShown: false }}>
+      <SingleStack.Screen
+        name="LoginScreen"
+        component={screens.LoginScreen}
+        options={{ title: 'Navigation' }}
+      />
+    </SingleStack.Navigator>
+  );
+}
+
+/** One tab: its own stack, rooted at the tab screen, holding every pushable screen. */
+function tabStack(root: ScreenName) {
+  function TabStackNavigator() {
+    return (
+      <TabStack.Navigator initialRouteName={root} screenOptions={pushedOptions}>
+        <TabStack.Screen name={root} component={screens[root]} />
+        {PUSHABLE.filter((name) => name !== root).map((name) => (
+          <TabStack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </TabStack.Navigator>
+    );
+  }
+  TabStackNavigator.displayName = `TabStack(${root})`;
+  return TabStackNavigator;
+}
+
+const TAB_STACKS = TABS.map((tab) => ({ ...tab, component: tabStack(tab.screen) }));
+
+function TabLayout() {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  return (
+    <Animated.View style={[styles.fill, { opacity }]}>
+      <Tabs.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.COLOR_VELTO_BLUE,
+          tabBarInactiveTintColor: colors.COLOR_VELTO_BLUE_OPACITY,
+          tabBarIconStyle: styles.tabIcon,
+          tabBarStyle: styles.tabBar,
+        }}
+      >
+        {TAB_STACKS.map(({ screen, icon, component }) => (
+          <Tabs.Screen
+            key={screen}
+            name={`${screen}Tab`}
+            component={component}
+            options={({ route }) => {
+              // A pushed screen covers the tab bar.
+              const focused = getFocusedRouteNameFromRoute(route) ?? screen;
+              return {
+                tabBarAccessibilityLabel: screen,
+                tabBarIcon: ({ color }) => (
+                  <Image source={imageOf(icon)} style={[styles.tabPicture, { tintColor: color }]} />
+                ),
+                tabBarStyle: focused === screen ? styles.tabBar : { display: 'none' },
+              };
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </Animated.View>
+  );
+}
+
+const LayoutHost = observer(function LayoutHost() {
+  const { kind, generation } = layoutState;
+  return kind === 'tabs' ? <TabLayout key={generation} /> : <SingleLayout key={generation} />;
+});
+
+/** The root: the current layout, with every screen presentable as a modal above it. */
+export function RootNavigator() {
+  return (
+    <NavigationContainer ref={rootNavigation}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="Layout" component={LayoutHost} />
+        <RootStack.Group screenOptions={modalOptions}>
+          {SCREEN_NAMES.map((name) => (
+            <RootStack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </RootStack.Group>
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { backgroundColor: TAB_BAR_BACKGROUND },
+  tabIcon: { marginTop: 6, marginBottom: -6 },
+  tabPicture: { width: 26, height: 26, resizeMode: 'contain' },
+});

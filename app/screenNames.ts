@@ -1,0 +1,44 @@
+/** Every screen's registered name, in registration order. Calls that open a screen use these exactly. */
+export const SCREEN_NAMES = [
+  'LoadingModal',
+  'LoginScreen',
+  'HomeScreen',
+  'ConversationScreen',
+  'IncomingMessages',
+  'NotificationScreen',
+  'AcceptDeclineScreen',
+  'ProfileScreen',
+  'PreferecesScreen',
+  'LookingForGenderScreen',
+  'PaymentTransactionScreen',
+  'OtherProfileScreen',
+  'WebViewScreen',
+  'TreatsScreen',
+  'SelectPersonScreen',
+  'SuccessTreatScreen',
+  'SuccessRequestScreen',
+  'TreatDetailScreen',
+  'SavePaymentScreen',
+  'SearchScreen',
+  'PlaceDetailScreen',
+] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+/** The five tabs, left to right, with the picture each shows. */
+export const TABS = [
+  { screen: 'HomeScreen', icon: 'iconHome_Selected' },
+  { screen: 'IncomingMessages', icon: 'iconMessage_Selected' },
+  { screen: 'TreatsScreen', icon: 'iconAdd' },
+  { screen: 'NotificationScreen', icon: 'iconAlarm_Selected' },
+  { screen: 'ProfileScreen', icon: 'iconProfile_Selected' },
+] as const satisfies readonly { screen: ScreenName; icon: string }[];
+
+/** Screen parameters: a set of named values; each opened screen gets its own copy. */
+export type ScreenParams = Record<string, unknown>;
+
+/** The animation a modal is shown with. */
+export type ModalAnimation = 'slide-up' | 'fade' | 'none';
+
+/** Route parameter under which a modal carries its animation. */
+export const MODAL_ANIMATION_PARAM = '__modalAnimation';

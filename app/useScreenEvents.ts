@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+export interface ScreenEventHandlers {
+  willAppear?: () => void;
+  didAppear?: () => void;
+  willDisappear?: () => void;
+  didDisappear?: () => void;
+}
+
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0);
+
+/**
+ * The screen's appearance events: about to appear, has appeared, about to
+ * disappear, has disappeared. The first appearance is the screen's first
+ * focus; handlers may change between renders.
+ */
+export function useScreenEvents(handlers: ScreenEventHandlers): void {
+  const navigation = useNavigation();
+  const latest = useRef(handlers);
+  latest.current = handlers;
+
+  useEffect(() => {
+    let visible = false;
+    const appear = () => {
+      if (visible) return;
+      visible = true;
+      latest.current.willAppear?.();
+      nextFrame(() => {
+        if (visible) latest.current.didAppear?.();
+      });
+    };
+    const disappear = () => {
+      if (!visible) return;
+      visible = false;
+      latest.current.willDisappear?.();
+      nextFrame(() => latest.current.didDisappear?.());
+    };
+    const offFocus = navigation.addListener('focus', appear);
+    const offBlur = navigation.addListener('blur', disappear);
+    if (navigation.isFocused()) appear();
+    return () => {
+      offFocus();
+      offBlur();
+      if (visible) {
+        visible = false;
+        latest.current.willDisappear?.();
+        latest.current.didDisappear?.();
+      }
+    };
+  }, [navigation]);
+}

@@ -1,0 +1,25 @@
+// npm start: export the web build, then run the development service, which
+// serves it beside the API, the chat server and the pictures.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT || '8080';
+const chatPort = process.env.CHAT_PORT || '3000';
+const host = process.env.PUBLIC_HOST || 'localhost';
+
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env: {
+    EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,
+    EXPO_PUBLIC_CHAT_URL: `http://${host}:${chatPort}`,
+    EXPO_PUBLIC_GRAPH_URL: `http://${host}:${port}/graph`,
+    ...process.env,
+  },
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const service = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { WEB_DIR: 'dist', ...process.env, PORT: port, CHAT_PORT: chatPort },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));
