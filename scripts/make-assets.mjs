@@ -2,6 +2,7 @@
 // icon) from SVG, and writes the image catalogue app/resources/images.ts.
 // Icons come from lucide-static (ISC); the rest is drawn here. Run it again
 // after any change: `node scripts/make-assets.mjs`. Output is deterministic.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -81,7 +82,10 @@ function outline(name, { color, size, x = 0, y = 0, stroke = 2 }) {
  * A lucide icon as a solid shape: the `cut` elements (by index) are punched
  * out of the filled rest, so the picture stays one colour and can be tinted.
  */
-function solid(name, { color, size, x = 0, y = 0, stroke = 2, cut = [], cutStroke = 2.25, cutFill = false }) {
+function solid(
+  name,
+  { color, size, x = 0, y = 0, stroke = 2, cut = [], cutStroke = 2.25, cutFill = false },
+) {
   const elements = lucide(name);
   const body = elements.filter((_, i) => !cut.includes(i));
   const holes = elements.filter((_, i) => cut.includes(i));
@@ -148,13 +152,13 @@ function ringButton(glyphName, color, size) {
 
 // The logo mark in a 100 by 100 box: a bold "v" tied with a gift bow.
 function logoMark(color, { x = 0, y = 0, size = 100 } = {}) {
-  const loop = 'M50 35 C43 19 27 14 26 25 C25 34 38 37 50 35 Z';
+  const loop = 'M50 36 C45 17 24 10 22 23 C20 34 37 39 50 36 Z';
   return (
     `<g transform="translate(${x} ${y}) scale(${size / 100})">` +
     `<path d="M25 44 L50 80 L75 44" fill="none" ${strokeAttrs(color, 12)}/>` +
     `<path d="${loop}" fill="${color}"/>` +
     `<path d="${loop}" fill="${color}" transform="translate(100 0) scale(-1 1)"/>` +
-    `<circle cx="50" cy="35" r="6" fill="${color}"/>` +
+    `<circle cx="50" cy="36" r="6.5" fill="${color}"/>` +
     `</g>`
   );
 }
@@ -194,20 +198,23 @@ function svgDocument(width, height, body) {
 const INTRO_W = 375;
 const INTRO_H = 812;
 
-function glow(id, color, opacity) {
+// The backgrounds keep to a vertical gradient under flat translucent shapes:
+// every row inside a shape is then one colour, which compresses to little.
+function introBase(top, middle, bottom) {
   return (
-    `<radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="${opacity}"/>` +
-    `<stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>`
+    `<defs><linearGradient id="base" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="${top}"/><stop offset="0.55" stop-color="${middle}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<rect width="${INTRO_W}" height="${INTRO_H}" fill="url(#base)"/>`
   );
 }
 
-// Darker at the top (the headline) and the bottom (terms and the button).
-function introBase(id, top, middle, bottom) {
-  return (
-    `<linearGradient id="${id}" x1="0" y1="0" x2="0.35" y2="1">` +
-    `<stop offset="0" stop-color="${top}"/><stop offset="0.55" stop-color="${middle}"/>` +
-    `<stop offset="1" stop-color="${bottom}"/></linearGradient>`
-  );
+const veil = (cx, cy, r, opacity, color = WHITE) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" fill-opacity="${opacity}"/>`;
+
+// A halo of stacked discs, brighter towards its centre.
+function halo(cx, cy, radii, opacity, color = WHITE) {
+  return radii.map((r) => veil(cx, cy, r, opacity, color)).join('');
 }
 
 // Ripples spreading from the right: people nearby.
@@ -216,40 +223,40 @@ function loginIntro1() {
     .map(
       (r, i) =>
         `<circle cx="330" cy="470" r="${r}" fill="none" stroke="${WHITE}" ` +
-        `stroke-opacity="${(0.16 - i * 0.02).toFixed(2)}" stroke-width="${i === 0 ? 3 : 2}"/>`,
+        `stroke-opacity="${(0.2 - i * 0.025).toFixed(3)}" stroke-width="${i === 0 ? 3 : 2}"/>`,
     )
     .join('');
   return svgDocument(
     INTRO_W,
     INTRO_H,
-    `<defs>${introBase('base', NIGHT_BLUE, BLUE, DEEP_BLUE)}${glow('glowA', SOFT_BLUE, 0.55)}` +
-      `${glow('glowB', palette.COLOR_FOOTER_BLUE, 0.5)}</defs>` +
-      `<rect width="${INTRO_W}" height="${INTRO_H}" fill="url(#base)"/>` +
-      `<circle cx="330" cy="470" r="230" fill="url(#glowA)"/>` +
-      `<circle cx="20" cy="700" r="220" fill="url(#glowB)"/>` +
+    introBase(NIGHT_BLUE, BLUE, DEEP_BLUE) +
+      halo(330, 470, [370, 310, 250, 190, 130, 70], 0.035, SOFT_BLUE) +
+      halo(-10, 720, [200, 140, 80], 0.05, SOFT_BLUE) +
       rings +
-      `<circle cx="330" cy="470" r="26" fill="${WHITE}" fill-opacity="0.22"/>`,
+      veil(330, 470, 26, 0.25) +
+      veil(120, 380, 7, 0.3) +
+      veil(250, 300, 5, 0.3) +
+      veil(70, 600, 9, 0.22),
   );
 }
 
 // Crossing ribbons: a gift being wrapped.
 function loginIntro2() {
   const band = (y, angle, width, opacity) =>
-    `<rect x="-300" y="${y - width / 2}" width="1000" height="${width}" rx="${width / 2}" ` +
+    `<rect x="-400" y="${y - width / 2}" width="1200" height="${width}" rx="${width / 2}" ` +
     `fill="${WHITE}" fill-opacity="${opacity}" transform="rotate(${angle} 187.5 ${y})"/>`;
   return svgDocument(
     INTRO_W,
     INTRO_H,
-    `<defs>${introBase('base', NIGHT_BLUE, '#3A7FD0', DEEP_BLUE)}${glow('glowA', SOFT_BLUE, 0.6)}` +
-      `${glow('glowB', BLUE, 0.7)}</defs>` +
-      `<rect width="${INTRO_W}" height="${INTRO_H}" fill="url(#base)"/>` +
-      `<circle cx="300" cy="380" r="260" fill="url(#glowA)"/>` +
-      `<circle cx="40" cy="620" r="200" fill="url(#glowB)"/>` +
-      band(420, -32, 70, 0.1) +
-      band(470, 28, 44, 0.12) +
-      band(560, -32, 16, 0.14) +
-      band(330, 28, 12, 0.1) +
-      `<circle cx="258" cy="445" r="30" fill="${WHITE}" fill-opacity="0.16"/>`,
+    introBase(NIGHT_BLUE, '#3A7FD0', DEEP_BLUE) +
+      halo(270, 450, [300, 230, 160], 0.05, SOFT_BLUE) +
+      band(430, -32, 84, 0.1) +
+      band(470, 28, 52, 0.12) +
+      band(585, -32, 16, 0.14) +
+      band(340, 28, 12, 0.1) +
+      band(660, 28, 6, 0.16) +
+      veil(252, 447, 34, 0.16) +
+      veil(252, 447, 14, 0.2),
   );
 }
 
@@ -260,23 +267,22 @@ function loginIntro3() {
     [215, 455, 34, 0.12],
     [330, 520, 22, 0.16],
     [90, 560, 52, 0.1],
-    [255, 610, 90, 0.08],
+    [255, 625, 90, 0.08],
     [150, 395, 14, 0.18],
     [60, 420, 8, 0.2],
     [340, 420, 10, 0.2],
     [175, 520, 6, 0.22],
+    [40, 690, 16, 0.12],
   ]
-    .map(([cx, cy, r, o]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${WHITE}" fill-opacity="${o}"/>`)
+    .map(([cx, cy, r, o]) => veil(cx, cy, r, o))
     .join('');
   return svgDocument(
     INTRO_W,
     INTRO_H,
-    `<defs>${introBase('base', '#123C80', '#4386D8', NIGHT_BLUE)}${glow('glowA', SOFT_BLUE, 0.55)}` +
-      `${glow('glowB', palette.COLOR_FOOTER_BLUE, 0.6)}</defs>` +
-      `<rect width="${INTRO_W}" height="${INTRO_H}" fill="url(#base)"/>` +
-      `<circle cx="280" cy="440" r="250" fill="url(#glowA)"/>` +
-      `<circle cx="60" cy="300" r="180" fill="url(#glowB)"/>` +
-      bubbles,
+    introBase('#123C80', '#4386D8', NIGHT_BLUE) +
+      halo(280, 440, [290, 220, 150], 0.05, SOFT_BLUE) +
+      bubbles +
+      `<circle cx="300" cy="330" r="82" fill="none" stroke="${WHITE}" stroke-opacity="0.14" stroke-width="2"/>`,
   );
 }
 
@@ -316,20 +322,24 @@ function iconRectangle() {
 // Logo and name, white: shown across the blue footer of the profile screen.
 function iconVelto() {
   const width = 44 + 10 + WORDMARK_WIDTH;
-  return svgDocument(
-    width,
-    48,
-    logoMark(WHITE, { x: 0, y: 2, size: 44 }) + wordmark(WHITE, { x: 54, y: 1 }),
-  );
+  const height = 48;
+  const body = logoMark(WHITE, { x: 0, y: 2, size: 44 }) + wordmark(WHITE, { x: 54, y: 1 });
+  return { width, height, svg: svgDocument(width, height, body) };
 }
 
-function appIconBody(size, radius) {
+// markShare: the logo's part of the width; the app icon keeps it inside the
+// area that Android's adaptive masks never cut.
+function appIconBody(size, radius, markShare) {
   return (
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="#5EA6F2"/><stop offset="1" stop-color="${DEEP_BLUE}"/>` +
     `</linearGradient></defs>` +
     `<rect width="${size}" height="${size}" rx="${radius}" fill="url(#bg)"/>` +
-    logoMark(WHITE, { x: size * 0.24, y: size * 0.22, size: size * 0.52 })
+    logoMark(WHITE, {
+      x: (size * (1 - markShare)) / 2,
+      y: (size * (1 - markShare)) / 2 - size * markShare * 0.02,
+      size: size * markShare,
+    })
   );
 }
 
@@ -357,7 +367,10 @@ const CATALOGUE = {
   iconClear: icon(24, outline('x', { color: BLUE, size: 24, stroke: 2.25 })),
   iconWhiteClear: icon(24, outline('x', { color: WHITE, size: 24, stroke: 2.25 })),
   iconInfo: icon(56, disc(PALE_BLUE, 'info', BLUE, 56)),
-  iconLocation: icon(40, badge(BLUE, 'map-pin', 40, { ring: false, glyphStroke: 2, glyphScale: 0.55 })),
+  iconLocation: icon(
+    40,
+    badge(BLUE, 'map-pin', 40, { ring: false, glyphStroke: 2, glyphScale: 0.55 }),
+  ),
   iconMlocation: icon(16, outline('map-pin', { color: BLUE, size: 16, stroke: 2.25 })),
   iconGrayLocation: icon(64, outline('map-pin', { color: GRAY, size: 64, stroke: 1.5 })),
   iconNoMessage: icon(80, outline('message-circle-off', { color: GRAY, size: 80, stroke: 1.25 })),
@@ -378,7 +391,10 @@ const CATALOGUE = {
   iconProfile_Selected: icon(tab, solid('user', { color: BLUE, size: tab })),
   iconAdd: icon(32, solid('circle-plus', { color: BLUE, size: 32, cut: [1, 2], cutStroke: 2.25 })),
   iconPaperPlane: icon(24, outline('send', { color: GRAY, size: 24 })),
-  iconPaperPlaneSelected: icon(24, solid('send', { color: BLUE, size: 24, cut: [1], cutStroke: 1.5 })),
+  iconPaperPlaneSelected: icon(
+    24,
+    solid('send', { color: BLUE, size: 24, cut: [1], cutStroke: 1.5 }),
+  ),
   iconAddUser: icon(24, outline('user-plus', { color: BLUE, size: 24 })),
   iconSearch: icon(24, outline('search', { color: BLUE, size: 24, stroke: 2.25 })),
   iconGraySearch: icon(18, outline('search', { color: GRAY, size: 18, stroke: 2.25 })),
@@ -387,15 +403,17 @@ const CATALOGUE = {
   iconTwitter: icon(40, ringButton('bird', WHITE, 40)),
   iconInstagram: icon(40, ringButton('camera', BLUE, 40)),
   iconInstagram2: icon(40, ringButton('camera', WHITE, 40)),
-  iconVelto: (() => {
-    const svg = iconVelto();
-    const [, w, h] = svg.match(/width="([\d.]+)" height="([\d.]+)"/);
-    return { dir: 'icons', width: Number(w), height: Number(h), svg };
-  })(),
+  iconVelto: { dir: 'icons', ...iconVelto() },
   iconPaperclip: icon(24, outline('paperclip', { color: BLUE, size: 24 })),
   iconRectangle: { dir: 'icons', width: 75, height: 162, svg: iconRectangle() },
-  iconIn: icon(32, disc(GREEN, 'arrow-down-left', GREEN, 32, { glyphScale: 0.6, stroke: 2.5, discOpacity: 0.18 })),
-  iconOut: icon(32, disc(RED, 'arrow-up-right', RED, 32, { glyphScale: 0.6, stroke: 2.5, discOpacity: 0.15 })),
+  iconIn: icon(
+    32,
+    disc(GREEN, 'arrow-down-left', GREEN, 32, { glyphScale: 0.6, stroke: 2.5, discOpacity: 0.18 }),
+  ),
+  iconOut: icon(
+    32,
+    disc(RED, 'arrow-up-right', RED, 32, { glyphScale: 0.6, stroke: 2.5, discOpacity: 0.15 }),
+  ),
   iconCreditcard: icon(28, outline('credit-card', { color: BLUE, size: 28 })),
   iconForbidden: icon(48, disc(LIGHTGRAY, 'ban', GRAY, 48)),
   iconPeople: icon(48, disc(PALE_BLUE, 'users', BLUE, 48)),
@@ -411,8 +429,8 @@ const CATALOGUE = {
 
 // App icon (opaque, the stores refuse transparency) and the browser favicon.
 const APP_ICONS = [
-  { file: 'assets/icon.png', size: 1024, svg: svgDocument(1024, 1024, appIconBody(1024, 0)) },
-  { file: 'assets/favicon.png', size: 48, svg: svgDocument(48, 48, appIconBody(48, 10)) },
+  { file: 'assets/icon.png', size: 1024, svg: svgDocument(1024, 1024, appIconBody(1024, 0, 0.52)) },
+  { file: 'assets/favicon.png', size: 48, svg: svgDocument(48, 48, appIconBody(48, 10, 0.74)) },
 ];
 
 // ---------------------------------------------------------------------------
@@ -453,11 +471,17 @@ function paeth(a, b, c) {
 }
 
 function filterRow(type, row, prev, bpp, out) {
-  for (let i = 0; i < row.length; i++) {
+  const n = row.length;
+  for (let i = 0; i < n; i++) {
     const a = i >= bpp ? row[i - bpp] : 0;
-    const b = prev ? prev[i] : 0;
-    const c = prev && i >= bpp ? prev[i - bpp] : 0;
-    const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+    let predictor = 0;
+    if (type === 1) predictor = a;
+    else if (type === 2) predictor = prev ? prev[i] : 0;
+    else if (type === 3) predictor = (a + (prev ? prev[i] : 0)) >> 1;
+    else if (type === 4) {
+      const b = prev ? prev[i] : 0;
+      predictor = paeth(a, b, prev && i >= bpp ? prev[i - bpp] : 0);
+    }
     out[i] = (row[i] - predictor) & 0xff;
   }
 }
@@ -500,7 +524,6 @@ function encodePng(width, height, premultiplied) {
     rgba[i + 3] = a;
   }
 
-  // Count colours; translucent entries first so the transparency table stays short.
   const colours = new Map();
   for (let i = 0; i < count * 4 && colours.size <= 256; i += 4) {
     const key = rgba.readUInt32BE(i);
@@ -521,6 +544,7 @@ function encodePng(width, height, premultiplied) {
   const candidates = [];
 
   if (colours.size <= 256) {
+    // Translucent entries first, so the transparency table stays short.
     const keys = [...colours.keys()].sort((p, q) => {
       const translucent = (k) => ((k & 0xff) === 255 ? 1 : 0);
       return translucent(p) - translucent(q) || colours.get(p) - colours.get(q);
@@ -603,7 +627,8 @@ function main() {
   const names = Object.keys(CATALOGUE);
   const written = new Set();
   let total = 0;
-  for (const dir of ['icons', 'mipmap']) fs.mkdirSync(path.join(IMAGES_DIR, dir), { recursive: true });
+  for (const dir of ['icons', 'mipmap'])
+    fs.mkdirSync(path.join(IMAGES_DIR, dir), { recursive: true });
 
   for (const name of names) {
     const entry = CATALOGUE[name];
