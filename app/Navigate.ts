@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 
 import { rootNavigation } from './rootNavigation';
 import {
@@ -10,7 +10,7 @@ import {
 
 /** What a screen's navigation handle must offer for Navigate. */
 export interface Navigator {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
+  dispatch(action: NavigationAction): void;
   goBack(): void;
   canGoBack(): boolean;
   getState(): { index: number } | undefined;
@@ -34,7 +34,11 @@ export const Navigate = {
   },
 
   /** Presents the screen over the current one, which stays visible beneath it. */
-  showModal(screen: ScreenName, params: ScreenParams = {}, animation: ModalAnimation = 'slide-up'): void {
+  showModal(
+    screen: ScreenName,
+    params: ScreenParams = {},
+    animation: ModalAnimation = 'slide-up',
+  ): void {
     if (!rootNavigation.isReady()) return;
     rootNavigation.dispatch(
       StackActions.push(screen, { ...params, [MODAL_ANIMATION_PARAM]: animation }),

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export interface ScreenEventHandlers {
   willAppear?: () => void;
@@ -9,7 +9,9 @@ export interface ScreenEventHandlers {
 }
 
 const nextFrame = (run: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0);
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => run())
+    : setTimeout(run, 0);
 
 /**
  * The screen's appearance events: about to appear, has appeared, about to
@@ -19,7 +21,9 @@ const nextFrame = (run: () => void) =>
 export function useScreenEvents(handlers: ScreenEventHandlers): void {
   const navigation = useNavigation();
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
 
   useEffect(() => {
     let visible = false;

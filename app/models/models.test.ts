@@ -56,7 +56,7 @@ type Models = typeof import('./index');
 function start(): Models {
   let models: Models | undefined;
   jest.isolateModules(() => {
-    models = require('./index');
+    models = jest.requireActual<Models>('./index');
   });
   return models!;
 }

@@ -11,7 +11,11 @@ export default function LoadingModal() {
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: '#00000050',
     alignItems: 'center',
     justifyContent: 'center',

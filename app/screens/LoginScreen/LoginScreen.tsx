@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components';
@@ -12,7 +12,7 @@ import { useScreenEvents } from '../../useScreenEvents';
  * decision: a stored token, once reloaded, goes straight on to the tab layout.
  */
 export default function LoginScreen() {
-  const label = useRef(globals.getToken() ? t('logout') : t('facebookLogin')).current;
+  const [label] = useState(() => (globals.getToken() ? t('logout') : t('facebookLogin')));
   const decided = useRef(false);
 
   useScreenEvents({

@@ -1,0 +1,9 @@
+/** A file part of a multipart body: a local file on phones, a Blob or File on the web. */
+export interface FilePart {
+  /** Local file address (phones), or a blob:/data: address (the web). */
+  uri?: string;
+  /** The file's content, when it is already at hand. */
+  blob?: Blob;
+  name: string;
+  type: string;
+}

@@ -1,0 +1,22 @@
+import { bannerOf, type BannerRef } from '../components/bannerTypes';
+import { t, textOf } from '../resources/translation';
+import { redact } from '../services/redact';
+
+export const CatchHandle = {
+  /**
+   * Reports a failed operation in the screen's banner: the given key (or a
+   * literal text such as a reply's message) when there is one, the general
+   * message otherwise.
+   */
+  error(banner: BannerRef, failure?: unknown, key?: unknown): void {
+    if (failure !== undefined && failure !== null) {
+      console.log('error', redact(failure));
+      console.log('error.response', redact((failure as { response?: unknown }).response));
+    }
+    // A text from a reply may be anything; only a non-empty text is shown.
+    const message = typeof key === 'string' && key !== '' ? textOf(key) : t('getServiceError');
+    bannerOf(banner)?.alertWithType('error', t('error'), message);
+  },
+};
+
+export default CatchHandle;

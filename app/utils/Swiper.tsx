@@ -1,0 +1,272 @@
+import {
+  Children,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colorOf } from '../resources/colors';
+import { windowSize } from '../resources/metrics';
+import { pageSnapStyle, scrollContainerStyle } from './swiperPlatformStyles';
+
+export interface SwiperHandle {
+  /** Moves to a page, clamped to the first and last. */
+  scrollTo(index: number, animated?: boolean): void;
+  currentIndex(): number;
+}
+
+export interface SwiperProps<ItemT = unknown> {
+  /** The pages, one child each; ignored when data is given. */
+  children?: ReactNode;
+  data?: readonly ItemT[];
+  renderItem?: (item: ItemT, index: number) => ReactElement | null;
+  keyExtractor?: (item: ItemT, index: number) => string;
+  /** Page size; the window by default. */
+  width?: number;
+  height?: number;
+  /** The page shown first. */
+  index?: number;
+  /** Colour values or colour names of the catalogue. */
+  dotColor?: string;
+  activeDotColor?: string;
+  showsPagination?: boolean;
+  /** "over": the dots lie over the bottom of the pages; "below": under them. */
+  dotsPosition?: 'over' | 'below';
+  /** Added to the row of dots. */
+  dotsStyle?: StyleProp<ViewStyle>;
+  dotStyle?: StyleProp<ViewStyle>;
+  activeDotStyle?: StyleProp<ViewStyle>;
+  onIndexChanged?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_DOT = 'rgba(0, 0, 0, 0.2)';
+const DEFAULT_ACTIVE_DOT = '#007AFF';
+
+function clamp(value: number, last: number): number {
+  return Math.max(0, Math.min(last, value));
+}
+
+function colourValue(nameOrValue: string | undefined, fallback: string): string {
+  if (!nameOrValue) return fallback;
+  return colorOf(nameOrValue) ?? nameOrValue;
+}
+
+/**
+ * Pages side by side, one shown, with a row of dots; the current dot is highlighted. Swipes
+ * stop at the first and the last page (no wrap-around); a dot press moves to its page.
+ */
+function SwiperInner<ItemT>(
+  {
+    children,
+    data,
+    renderItem,
+    keyExtractor,
+    width = windowSize.width,
+    height = windowSize.height,
+    index: initialIndex = 0,
+    dotColor,
+    activeDotColor,
+    showsPagination = true,
+    dotsPosition = 'over',
+    dotsStyle,
+    dotStyle,
+    activeDotStyle,
+    onIndexChanged,
+    style,
+    testID = 'swiper',
+  }: SwiperProps<ItemT>,
+  ref: ForwardedRef<SwiperHandle>,
+) {
+  const childPages = useMemo(() => Children.toArray(children), [children]);
+  const items: readonly unknown[] = data ?? childPages;
+  const count = items.length;
+  const last = Math.max(0, count - 1);
+
+  const [initial] = useState(() => clamp(Math.floor(initialIndex), last));
+  const [index, setIndex] = useState(initial);
+  const indexRef = useRef(initial);
+  const listRef = useRef<FlatList<unknown>>(null);
+  const onIndexChangedRef = useRef(onIndexChanged);
+  useEffect(() => {
+    onIndexChangedRef.current = onIndexChanged;
+  }, [onIndexChanged]);
+
+  const shown = clamp(index, last);
+
+  const settle = useCallback((next: number) => {
+    if (next === indexRef.current) return;
+    indexRef.current = next;
+    setIndex(next);
+    onIndexChangedRef.current?.(next);
+  }, []);
+
+  const scrollTo = useCallback(
+    (target: number, animated = true) => {
+      const next = clamp(Math.round(target), last);
+      listRef.current?.scrollToOffset({ offset: next * width, animated });
+      settle(next);
+    },
+    [last, settle, width],
+  );
+
+  useImperativeHandle(ref, () => ({ scrollTo, currentIndex: () => indexRef.current }), [scrollTo]);
+
+  // A page counts once the scroll rests on it: at the end of a fling, or (the web, which
+  // reports no fling) when an offset lands on a page boundary.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0 || count === 0) return;
+      const x = event.nativeEvent.contentOffset.x;
+      const nearest = clamp(Math.round(x / width), last);
+      if (Math.abs(x - nearest * width) < 1) settle(nearest);
+    },
+    [count, last, settle, width],
+  );
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0 || count === 0) return;
+      settle(clamp(Math.round(event.nativeEvent.contentOffset.x / width), last));
+    },
+    [count, last, settle, width],
+  );
+
+  const pageStyle = useMemo(() => [{ width, height }, styles.page, pageSnapStyle], [width, height]);
+  const renderPage = useCallback(
+    ({ item, index: pageIndex }: ListRenderItemInfo<unknown>) => (
+      <View style={pageStyle} testID={`${testID}-page-${pageIndex}`}>
+        {data && renderItem ? renderItem(item as ItemT, pageIndex) : (item as ReactNode)}
+      </View>
+    ),
+    [data, pageStyle, renderItem, testID],
+  );
+  const keyOf = useCallback(
+    (item: unknown, itemIndex: number) =>
+      data && keyExtractor ? keyExtractor(item as ItemT, itemIndex) : String(itemIndex),
+    [data, keyExtractor],
+  );
+  const layoutOf = useCallback(
+    (_: ArrayLike<unknown> | null | undefined, itemIndex: number) => ({
+      length: width,
+      offset: width * itemIndex,
+      index: itemIndex,
+    }),
+    [width],
+  );
+
+  const dotFill = colourValue(dotColor, DEFAULT_DOT);
+  const activeFill = colourValue(activeDotColor, DEFAULT_ACTIVE_DOT);
+
+  const dots =
+    showsPagination && count > 1 ? (
+      <View
+        style={[styles.dots, dotsPosition === 'over' ? styles.dotsOver : null, dotsStyle]}
+        pointerEvents="box-none"
+        testID={`${testID}-dots`}
+      >
+        {items.map((_, dotIndex) => {
+          const active = dotIndex === shown;
+          return (
+            <Pressable
+              key={dotIndex}
+              accessibilityRole="button"
+              accessibilityLabel={`${dotIndex + 1} / ${count}`}
+              accessibilityState={{ selected: active }}
+              onPress={() => scrollTo(dotIndex)}
+              style={styles.dotTarget}
+              testID={`${testID}-dot-${dotIndex}`}
+            >
+              <View
+                style={[
+                  styles.dot,
+                  { backgroundColor: active ? activeFill : dotFill },
+                  active ? activeDotStyle : dotStyle,
+                ]}
+                testID={`${testID}-dot-${dotIndex}-fill`}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    ) : null;
+
+  return (
+    <View style={[{ width }, style]} testID={testID}>
+      <FlatList
+        ref={listRef}
+        data={items}
+        renderItem={renderPage}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialScrollIndex={initial > 0 ? initial : undefined}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        style={[{ width, height }, scrollContainerStyle]}
+        testID={`${testID}-list`}
+      />
+      {dots}
+    </View>
+  );
+}
+
+export const Swiper = forwardRef(SwiperInner) as <ItemT = unknown>(
+  props: SwiperProps<ItemT> & { ref?: Ref<SwiperHandle> },
+) => ReactElement;
+
+const DOT_SIZE = 8;
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dotsOver: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 14,
+  },
+  // The press target is larger than the dot it holds, so a finger finds it.
+  dotTarget: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+  },
+});
+
+export default Swiper;
