@@ -16,6 +16,14 @@ export interface Navigator {
   getState(): { index: number } | undefined;
 }
 
+/**
+ * The container would hand an action to the focused stack first, and every tab
+ * stack holds the same screen names: modals must be addressed to the root.
+ */
+function dispatchToRoot(action: NavigationAction): void {
+  rootNavigation.dispatch({ ...action, target: rootNavigation.getRootState()?.key });
+}
+
 export const Navigate = {
   /** Pushes the screen onto the caller's stack with its own copy of the parameters. */
   to(navigator: Navigator, screen: ScreenName, params: ScreenParams = {}): void {
@@ -40,23 +48,21 @@ export const Navigate = {
     animation: ModalAnimation = 'slide-up',
   ): void {
     if (!rootNavigation.isReady()) return;
-    rootNavigation.dispatch(
-      StackActions.push(screen, { ...params, [MODAL_ANIMATION_PARAM]: animation }),
-    );
+    dispatchToRoot(StackActions.push(screen, { ...params, [MODAL_ANIMATION_PARAM]: animation }));
   },
 
   /** Dismisses the topmost modal, if one is shown. */
   dismissModal(): void {
     if (!rootNavigation.isReady()) return;
     const state = rootNavigation.getRootState();
-    if (state && state.index > 0) rootNavigation.dispatch(StackActions.pop());
+    if (state && state.index > 0) dispatchToRoot(StackActions.pop());
   },
 
   /** Dismisses every modal shown above the layout. */
   dismissAllModals(): void {
     if (!rootNavigation.isReady()) return;
     const state = rootNavigation.getRootState();
-    if (state && state.index > 0) rootNavigation.dispatch(StackActions.popToTop());
+    if (state && state.index > 0) dispatchToRoot(StackActions.popToTop());
   },
 };
 

@@ -15,6 +15,7 @@ import { Animated, Image, StyleSheet } from 'react-native';
 import { layoutState } from './layouts';
 import { colors } from './resources/colors';
 import { imageOf } from './resources/images';
+import { t } from './resources/translation';
 import { rootNavigation } from './rootNavigation';
 import {
   MODAL_ANIMATION_PARAM,
@@ -108,7 +109,7 @@ function TabLayout() {
           tabBarStyle: styles.tabBar,
         }}
       >
-        {TAB_STACKS.map(({ screen, icon, component }) => (
+        {TAB_STACKS.map(({ screen, icon, label, component }) => (
           <Tabs.Screen
             key={screen}
             name={`${screen}Tab`}
@@ -117,7 +118,9 @@ function TabLayout() {
               // A pushed screen covers the tab bar.
               const focused = getFocusedRouteNameFromRoute(route) ?? screen;
               return {
-                tabBarAccessibilityLabel: screen,
+                // Tabs show no label; screen readers still say what each one is.
+                tabBarAccessibilityLabel: t(label),
+                tabBarButtonTestID: `tab-${screen}`,
                 tabBarIcon: ({ color }) => (
                   <Image source={imageOf(icon)} style={[styles.tabPicture, { tintColor: color }]} />
                 ),

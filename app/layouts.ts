@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { makeAutoObservable } from 'mobx';
 
 import { rootNavigation } from './rootNavigation';
@@ -19,7 +18,7 @@ function replaceLayout(kind: LayoutKind): void {
   layoutState.show(kind);
   // Modals above the old layout go with it.
   if (rootNavigation.isReady()) {
-    rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Layout' }] }));
+    rootNavigation.resetRoot({ index: 0, routes: [{ name: 'Layout' }] });
   }
 }
 

@@ -25,14 +25,14 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-/** The five tabs, left to right, with the picture each shows. */
+/** The five tabs, left to right, with the picture each shows and the key of its spoken label. */
 export const TABS = [
-  { screen: 'HomeScreen', icon: 'iconHome_Selected' },
-  { screen: 'IncomingMessages', icon: 'iconMessage_Selected' },
-  { screen: 'TreatsScreen', icon: 'iconAdd' },
-  { screen: 'NotificationScreen', icon: 'iconAlarm_Selected' },
-  { screen: 'ProfileScreen', icon: 'iconProfile_Selected' },
-] as const satisfies readonly { screen: ScreenName; icon: string }[];
+  { screen: 'HomeScreen', icon: 'iconHome_Selected', label: 'homeTitle1' },
+  { screen: 'IncomingMessages', icon: 'iconMessage_Selected', label: 'homeTitle2' },
+  { screen: 'TreatsScreen', icon: 'iconAdd', label: 'veltoTreats' },
+  { screen: 'NotificationScreen', icon: 'iconAlarm_Selected', label: 'homeTitle3' },
+  { screen: 'ProfileScreen', icon: 'iconProfile_Selected', label: 'homeTitle4' },
+] as const satisfies readonly { screen: ScreenName; icon: string; label: string }[];
 
 /** Screen parameters: a set of named values; each opened screen gets its own copy. */
 export type ScreenParams = Record<string, unknown>;

@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { startSingleScreenApp, startTabBasedApp } from './layouts';
+import { Navigate } from './Navigate';
+import { rootNavigation } from './rootNavigation';
+import { RootNavigator } from './RootNavigator';
+import type { ScreenProps } from './screens/types';
+
+/* Every registered screen is replaced by one that shows its name and hands out its props. */
+const mockMounted: Record<string, ScreenProps[]> = {};
+
+jest.mock('./screens', () => {
+  const { SCREEN_NAMES } = jest.requireActual('./screenNames');
+  const { Text: RNText } = jest.requireActual('react-native');
+  const entries = SCREEN_NAMES.map((name: string) => {
+    function Probe(props: ScreenProps) {
+      (mockMounted[name] ??= []).push(props);
+      return <RNText>{`screen:${name}`}</RNText>;
+    }
+    return [name, Probe];
+  });
+  return { screens: Object.fromEntries(entries) };
+});
+
+const latest = (name: string): ScreenProps => {
+  const all = mockMounted[name];
+  if (!all?.length) throw new Error(`${name} was never drawn`);
+  return all[all.length - 1];
+};
+
+const tabBarVisible = () => screen.queryByTestId('tab-HomeScreen') !== null;
+
+async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+beforeEach(async () => {
+  for (const name of Object.keys(mockMounted)) delete mockMounted[name];
+  render(<RootNavigator />);
+  await settle();
+  act(() => startTabBasedApp());
+  // The tab layout fades in.
+  await settle(300);
+});
+
+it('pushes a copy of the parameters, covering the tab bar until it is popped', async () => {
+  const home = latest('HomeScreen');
+  const params: Record<string, unknown> = { data: { id: 3 } };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  act(() => Navigate.to(home.navigation, 'SearchScreen', params));
+  await settle();
+  expect(console.log).toHaveBeenCalledWith('SearchScreen');
+  const search = latest('SearchScreen');
+  expect(search.route.params).toEqual({ data: { id: 3 } });
+  expect(search.route.params).not.toBe(params);
+  expect(tabBarVisible()).toBe(false);
+
+  act(() => Navigate.pop(search.navigation));
+  await settle();
+  expect(tabBarVisible()).toBe(true);
+});
+
+it('gives a screen opened without parameters an empty set', async () => {
+  act(() => Navigate.to(latest('HomeScreen').navigation, 'PlaceDetailScreen'));
+  await settle();
+  expect(latest('PlaceDetailScreen').route.params).toEqual({});
+});
+
+it('shows a modal over the current screen, sliding up unless told otherwise', async () => {
+  act(() => Navigate.showModal('TreatDetailScreen'));
+  await settle();
+  const modal = latest('TreatDetailScreen');
+  expect(modal.route.params).toEqual({ __modalAnimation: 'slide-up' });
+  // The screen beneath stays drawn (hidden from screen readers while the modal is up).
+  expect(screen.getByText('screen:HomeScreen', { includeHiddenElements: true })).toBeTruthy();
+  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual([
+    'Layout',
+    'TreatDetailScreen',
+  ]);
+  act(() => Navigate.dismissModal());
+  await settle();
+  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Layout']);
+});
+
+it('changes nothing on popToRoot at the first screen, and returns there from deeper', async () => {
+  const home = latest('HomeScreen');
+  act(() => Navigate.popToRoot(home.navigation));
+  await settle();
+  expect(screen.getByText('screen:HomeScreen')).toBeTruthy();
+
+  act(() => Navigate.to(home.navigation, 'SearchScreen'));
+  await settle();
+  act(() => Navigate.to(latest('SearchScreen').navigation, 'OtherProfileScreen'));
+  await settle();
+  act(() => Navigate.popToRoot(latest('OtherProfileScreen').navigation));
+  await settle();
+  expect(screen.queryByText('screen:OtherProfileScreen')).toBeNull();
+  expect(tabBarVisible()).toBe(true);
+});
+
+it('rebuilds the tab layout on tab 1 with empty stacks, modals gone', async () => {
+  act(() => Navigate.to(latest('HomeScreen').navigation, 'SearchScreen'));
+  await settle();
+  act(() => Navigate.showModal('SuccessTreatScreen', {}, 'fade'));
+  await settle();
+  const homeDraws = mockMounted.HomeScreen.length;
+
+  act(() => startTabBasedApp());
+  await settle(300);
+  expect(screen.queryByText('screen:SearchScreen')).toBeNull();
+  expect(screen.queryByText('screen:SuccessTreatScreen')).toBeNull();
+  expect(mockMounted.HomeScreen.length).toBeGreaterThan(homeDraws);
+  expect(tabBarVisible()).toBe(true);
+
+  act(() => startSingleScreenApp());
+  await settle();
+  expect(screen.getByText('screen:LoginScreen')).toBeTruthy();
+  expect(tabBarVisible()).toBe(false);
+});
+
+it('labels every tab in the member language', () => {
+  expect(screen.getByLabelText("Who's around")).toBeTruthy();
+  expect(screen.getByLabelText('Chat')).toBeTruthy();
+  expect(screen.getByLabelText('Velto Treats')).toBeTruthy();
+  expect(screen.getByLabelText('Notifications')).toBeTruthy();
+  expect(screen.getByLabelText('Profile')).toBeTruthy();
+});
