@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components';
+import { GestureRoot } from './platform/GestureRoot';
 import { preparePage } from './platform/page';
+import { TestSignInHost } from './platform/TestSignInHost';
 import { MAX_COLUMN_WIDTH } from './resources/metrics';
 import { RootNavigator } from './RootNavigator';
 import './models';
@@ -14,17 +15,18 @@ preparePage();
 /** The composition root: providers, the session stores' reload, and the navigation root. */
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
             <RootNavigator />
             <AlertHost />
+            <TestSignInHost />
           </View>
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
