@@ -1,0 +1,238 @@
+import { randomBytes } from 'node:crypto';
+
+import { nowSeconds, readMeta, writeMeta, type Db } from './db';
+import { createMemberFromIdentity, type IdentityRow, type MemberRow } from './members';
+import {
+  hashPassword,
+  hmacText,
+  randomToken,
+  sameText,
+  sha256Hex,
+  verifyPassword,
+} from './security';
+
+export const EXPIRED_TOKEN = 'The access token provided has expired.';
+export const INVALID_TOKEN = 'The access token provided is invalid.';
+
+/** Refresh tokens outlive access tokens; expired access tokens are kept as long, so they still read as expired. */
+export const REFRESH_TOKEN_TTL = 30 * 24 * 3600;
+/** Client credentials kept per member: each sign-in makes a new pair, older ones beyond this go. */
+const CLIENTS_KEPT_PER_MEMBER = 5;
+
+export class OAuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+  get body() {
+    return { error: this.error, error_description: this.description };
+  }
+}
+
+export interface TokenReply {
+  access_token: string;
+  expires_in: number;
+  token_type: 'bearer';
+  scope: null;
+  refresh_token: string;
+}
+
+/**
+ * The key that test Facebook tokens are made from: the FACEBOOK_TEST_KEY
+ * setting, else a random key made once and kept with the data, so tokens stay
+ * the same across restarts but no token is written into the code.
+ */
+export function facebookTestKey(db: Db, configured?: string): string {
+  if (configured) return configured;
+  const stored = readMeta(db, 'facebook_test_key');
+  if (stored) return stored;
+  const key = randomBytes(32).toString('base64url');
+  writeMeta(db, 'facebook_test_key', key);
+  return key;
+}
+
+const FACEBOOK_TOKEN = /^fbt\.(\d{1,32})\.([A-Za-z0-9_-]{32})$/;
+
+/** The test Facebook access token of an identity. */
+export function facebookTestToken(key: string, facebookId: string): string {
+  return `fbt.${facebookId}.${hmacText(key, `facebook:${facebookId}`).slice(0, 32)}`;
+}
+
+/** The identity a test Facebook token belongs to, or undefined for any other text. */
+export function identityForToken(db: Db, key: string, token: string): IdentityRow | undefined {
+  const match = FACEBOOK_TOKEN.exec(token);
+  if (!match || !sameText(facebookTestToken(key, match[1]), token)) return undefined;
+  return db.prepare('SELECT * FROM facebook_identities WHERE facebook_id = ?').get(match[1]) as
+    IdentityRow | undefined;
+}
+
+export interface SignInResult {
+  member: MemberRow;
+  clientId: string;
+  clientSecret: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * Signs an identity in: makes the member on the first sign-in, and issues a
+ * fresh client pair and a fresh generated account. Only hashes are stored.
+ */
+export function signIn(db: Db, identity: IdentityRow, pushId: string): SignInResult {
+  const now = nowSeconds();
+  return db.transaction(() => {
+    let member = db
+      .prepare('SELECT * FROM members WHERE facebook_id = ?')
+      .get(identity.facebook_id) as MemberRow | undefined;
+    if (!member) member = createMemberFromIdentity(db, identity, now);
+    const username = `v_${randomBytes(8).toString('hex')}`;
+    const password = randomToken(18);
+    db.prepare(
+      `UPDATE members SET username = @username, password_hash = @hash,
+         push_id = CASE WHEN @pushId = '' THEN push_id ELSE @pushId END
+       WHERE id = @id`,
+    ).run({ username, hash: hashPassword(password), pushId, id: member.id });
+    const clientId = randomToken(16);
+    const clientSecret = randomToken(32);
+    db.prepare(
+      'INSERT INTO oauth_clients (client_id, secret_hash, member_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(clientId, sha256Hex(clientSecret), member.id, now);
+    db.prepare(
+      `DELETE FROM oauth_clients WHERE member_id = @member AND client_id NOT IN (
+         SELECT client_id FROM oauth_clients WHERE member_id = @member
+         ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
+    ).run({ member: member.id, kept: CLIENTS_KEPT_PER_MEMBER });
+    return { member, clientId, clientSecret, username, password };
+  })();
+}
+
+interface ClientRow {
+  client_id: string;
+  secret_hash: string;
+  member_id: number;
+}
+
+function checkClient(db: Db, clientId: string, clientSecret: string): ClientRow {
+  const client = clientId
+    ? (db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as
+        ClientRow | undefined)
+    : undefined;
+  if (!client || !clientSecret || !sameText(client.secret_hash, sha256Hex(clientSecret))) {
+    throw new OAuthError(400, 'invalid_client', 'The client credentials are invalid');
+  }
+  return client;
+}
+
+function issueTokens(db: Db, memberId: number, clientId: string, ttl: number): TokenReply {
+  const now = Date.now();
+  const accessToken = randomToken(32);
+  const refreshToken = randomToken(32);
+  db.prepare('DELETE FROM access_tokens WHERE expires_at_ms < ?').run(
+    now - REFRESH_TOKEN_TTL * 1000,
+  );
+  db.prepare('DELETE FROM refresh_tokens WHERE expires_at_ms < ?').run(now);
+  db.prepare(
+    'INSERT INTO access_tokens (token_hash, member_id, client_id, expires_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(sha256Hex(accessToken), memberId, clientId, now + ttl * 1000);
+  db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, member_id, client_id, expires_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(sha256Hex(refreshToken), memberId, clientId, now + REFRESH_TOKEN_TTL * 1000);
+  return {
+    access_token: accessToken,
+    expires_in: ttl,
+    token_type: 'bearer',
+    scope: null,
+    refresh_token: refreshToken,
+  };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The token endpoint: the password grant and the refresh grant (with rotation). */
+export function tokenGrant(db: Db, input: Record<string, unknown>, ttl: number): TokenReply {
+  const grantType = text(input.grant_type);
+  if (!grantType) {
+    throw new OAuthError(
+      400,
+      'invalid_request',
+      'Invalid grant_type parameter or parameter missing',
+    );
+  }
+  if (grantType !== 'password' && grantType !== 'refresh_token') {
+    throw new OAuthError(400, 'unsupported_grant_type', 'Grant type not supported');
+  }
+  const client = checkClient(db, text(input.client_id), text(input.client_secret));
+  return db.transaction(() => {
+    if (grantType === 'password') {
+      const username = text(input.username);
+      const password = text(input.password);
+      if (!username || !password) {
+        throw new OAuthError(
+          400,
+          'invalid_request',
+          'Missing parameters. "username" and "password" required',
+        );
+      }
+      const member = db
+        .prepare('SELECT id, password_hash FROM members WHERE username = ?')
+        .get(username) as { id: number; password_hash: string | null } | undefined;
+      if (
+        !member ||
+        !verifyPassword(password, member.password_hash) ||
+        member.id !== client.member_id
+      ) {
+        throw new OAuthError(400, 'invalid_grant', 'Invalid username and password combination');
+      }
+      return issueTokens(db, member.id, client.client_id, ttl);
+    }
+    const refreshToken = text(input.refresh_token);
+    if (!refreshToken) {
+      throw new OAuthError(400, 'invalid_request', 'No "refresh_token" parameter found');
+    }
+    const stored = db
+      .prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?')
+      .get(sha256Hex(refreshToken)) as
+      | { token_hash: string; member_id: number; client_id: string; expires_at_ms: number }
+      | undefined;
+    if (!stored || stored.client_id !== client.client_id) {
+      throw new OAuthError(400, 'invalid_grant', 'Invalid refresh token');
+    }
+    db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(stored.token_hash);
+    if (stored.expires_at_ms <= Date.now()) {
+      throw new OAuthError(400, 'invalid_grant', 'Refresh token has expired');
+    }
+    return issueTokens(db, stored.member_id, client.client_id, ttl);
+  })();
+}
+
+export type TokenCheck = { memberId: number } | { problem: 'expired' | 'invalid' };
+
+export function checkAccessToken(db: Db, token: string): TokenCheck {
+  if (!token) return { problem: 'invalid' };
+  const row = db
+    .prepare('SELECT member_id, expires_at_ms FROM access_tokens WHERE token_hash = ?')
+    .get(sha256Hex(token)) as { member_id: number; expires_at_ms: number } | undefined;
+  if (!row) return { problem: 'invalid' };
+  if (row.expires_at_ms <= Date.now()) return { problem: 'expired' };
+  return { memberId: row.member_id };
+}
+
+/** Every access token expires now (their refresh tokens stay usable). */
+export function expireAllAccessTokens(db: Db): number {
+  const now = Date.now();
+  return db
+    .prepare('UPDATE access_tokens SET expires_at_ms = ? WHERE expires_at_ms > ?')
+    .run(now - 1, now - 1).changes;
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or the empty text. */
+export function bearerToken(header: string | string[] | undefined): string {
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(value ?? '');
+  return match ? match[1] : '';
+}

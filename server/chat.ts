@@ -1,0 +1,183 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket } from 'socket.io';
+
+import { checkAccessToken, EXPIRED_TOKEN, INVALID_TOKEN } from './auth';
+import { nowSeconds, type Db } from './db';
+import { memberById, type Presence } from './members';
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+export interface ChatServer {
+  url: string;
+  presence: Presence;
+  /** Drops every socket and refuses new ones for that long; returns when it is back (ms). */
+  down(seconds: number): number;
+  /** Ends an outage started by down(). */
+  up(): void;
+  disconnectAll(): void;
+  close(): Promise<void>;
+}
+
+interface ChatOptions {
+  db: Db;
+  port: number;
+  host: string;
+  log: (line: string) => void;
+}
+
+/** A member id as the app sends it: a whole number, as a JSON number or as text. */
+function memberIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const id = Number(value.trim());
+    return id > 0 ? id : undefined;
+  }
+  return undefined;
+}
+
+export function storeMessage(db: Db, senderId: number, receiverId: number, body: string) {
+  const createdAt = nowSeconds();
+  const result = db
+    .prepare('INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)')
+    .run(senderId, receiverId, body, createdAt);
+  return { id: Number(result.lastInsertRowid), created_at: createdAt };
+}
+
+const roomOf = (memberId: number) => `member:${memberId}`;
+
+function refusal(description: string) {
+  const error = new Error(description) as Error & { data?: unknown };
+  error.data = { error: 'invalid_grant', error_description: description };
+  return error;
+}
+
+export async function startChat({ db, port, host, log }: ChatOptions): Promise<ChatServer> {
+  const httpServer = createServer((_request, response) => {
+    response.writeHead(404, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: 'Not found' }));
+  });
+  const io = new Server(httpServer, {
+    transports: ['websocket'],
+    serveClient: false,
+    maxHttpBufferSize: 64 * 1024,
+  });
+  const connected = new Map<number, number>();
+  let downUntil = 0;
+
+  io.use((socket, next) => {
+    if (Date.now() < downUntil) return next(new Error('Chat is unavailable'));
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : '';
+    const check = checkAccessToken(db, token);
+    if ('problem' in check) {
+      log(`chat: refused a connection (${check.problem} token)`);
+      return next(refusal(check.problem === 'expired' ? EXPIRED_TOKEN : INVALID_TOKEN));
+    }
+    socket.data.memberId = check.memberId;
+    next();
+  });
+
+  /** An event handler that logs its failures instead of taking the process down. */
+  const guarded =
+    <A extends unknown[]>(event: string, handler: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        handler(...args);
+      } catch (error) {
+        log(`chat: "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
+
+  io.on('connection', (socket: Socket) => {
+    const memberId = socket.data.memberId as number;
+    connected.set(memberId, (connected.get(memberId) ?? 0) + 1);
+    socket.on('disconnect', () => {
+      const left = (connected.get(memberId) ?? 1) - 1;
+      if (left > 0) connected.set(memberId, left);
+      else connected.delete(memberId);
+    });
+
+    socket.on(
+      'createRoom',
+      guarded('createRoom', (payload: unknown) => {
+        const username = (payload as { username?: unknown } | null)?.username;
+        if (memberIdOf(username) !== memberId) {
+          log(`chat: ignored "createRoom" of member ${memberId} for another member`);
+          return;
+        }
+        void socket.join(roomOf(memberId));
+        socket.emit('login', { username: String(memberId) });
+      }),
+    );
+
+    socket.on(
+      'pm',
+      guarded('pm', (payload: unknown, acknowledge?: unknown) => {
+        const answer = (reply: object) => {
+          if (typeof acknowledge === 'function') acknowledge(reply);
+        };
+        const pm = (payload ?? {}) as { sender?: unknown; reciever?: unknown; message?: unknown };
+        const receiverId = memberIdOf(pm.reciever);
+        const message = typeof pm.message === 'string' ? pm.message : '';
+        let problem = '';
+        if (memberIdOf(pm.sender) !== memberId) problem = 'sender is not the signed-in member';
+        else if (
+          receiverId === undefined ||
+          receiverId === memberId ||
+          !memberById(db, receiverId)
+        ) {
+          problem = 'unknown receiver';
+        } else if (!message.trim()) problem = 'empty message';
+        else if ([...message].length > MAX_MESSAGE_LENGTH) problem = 'message too long';
+        if (problem) {
+          log(`chat: ignored "pm" of member ${memberId}: ${problem}`);
+          answer({ ok: false, error: problem });
+          return;
+        }
+        const stored = storeMessage(db, memberId, receiverId!, message);
+        io.to(roomOf(receiverId!)).emit('pm', {
+          created_at: stored.created_at,
+          message,
+          friend_id: memberId,
+        });
+        answer({ ok: true, id: stored.id, created_at: stored.created_at });
+      }),
+    );
+
+    socket.onAny((event: string) => {
+      if (event !== 'createRoom' && event !== 'pm') log(`chat: ignored unknown event "${event}"`);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const address = httpServer.address() as AddressInfo;
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`,
+    presence: { isConnected: (id) => (connected.get(id) ?? 0) > 0 },
+    down(seconds) {
+      downUntil = Date.now() + seconds * 1000;
+      io.disconnectSockets(true);
+      return downUntil;
+    },
+    up() {
+      downUntil = 0;
+    },
+    disconnectAll() {
+      io.disconnectSockets(true);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.disconnectSockets(true);
+        void io.close(() => resolve());
+      }),
+  };
+}

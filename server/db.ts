@@ -1,0 +1,64 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'velto.sqlite';
+
+export interface Storage {
+  db: Db;
+  /** Where uploaded photos are written. */
+  uploadsDir: string;
+  /** Closes the database; in-memory storage also removes its scratch upload folder. */
+  close(): void;
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/**
+ * Opens the database under `dataDir` (or in memory), applies the schema and
+ * makes the uploads folder: `dataDir/uploads`, or a scratch folder for memory.
+ */
+export function openStorage(dataDir: string): Storage {
+  const inMemory = dataDir === ':memory:';
+  let uploadsDir: string;
+  let db: Db;
+  if (inMemory) {
+    uploadsDir = mkdtempSync(join(tmpdir(), 'velto-uploads-'));
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    uploadsDir = join(dataDir, 'uploads');
+    mkdirSync(uploadsDir, { recursive: true });
+    db = new Database(join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
+  return {
+    db,
+    uploadsDir,
+    close() {
+      if (db.open) db.close();
+      if (inMemory) rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,72 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const FAULT_MODES = ['delay', 'malformed', '500', 'missing', 'drop'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  path: string;
+  mode: FaultMode;
+  /** For "delay": how long to hold the request before answering it normally. */
+  ms: number;
+  /** Only this method, or every method when empty. */
+  method: string;
+  /** How many more requests it applies to; Infinity until cleared. */
+  remaining: number;
+}
+
+/** Service paths are compared without their leading "/" and query. */
+export function faultPath(url: string): string {
+  return url.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+/** Faults injected for end-to-end tests: a path answers badly until cleared. */
+export class Faults {
+  private readonly faults = new Map<string, Fault>();
+
+  set(fault: Fault): void {
+    this.faults.set(fault.path, fault);
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  list(): Fault[] {
+    return [...this.faults.values()];
+  }
+
+  private take(request: FastifyRequest): Fault | undefined {
+    const path = faultPath(request.url);
+    if (path.startsWith('dev/')) return undefined;
+    const fault = this.faults.get(path);
+    if (!fault || (fault.method && fault.method !== request.method)) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.delete(path);
+    return fault;
+  }
+
+  /** Applies a matching fault; true when the reply has been taken over. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(request);
+    if (!fault) return false;
+    switch (fault.mode) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return false;
+      case '500':
+        await reply.code(500).send({ error: 'Injected fault' });
+        return true;
+      case 'malformed':
+        await reply.code(200).type('application/json; charset=utf-8').send('{"data": [{"id": 1,');
+        return true;
+      case 'missing':
+        // The reply lacks the list the app maps.
+        await reply.code(200).send({});
+        return true;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return true;
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+import { identityForToken, OAuthError, signIn, tokenGrant } from '../auth';
+import type { ServiceContext } from '../context';
+import { inputOf, textField } from '../http';
+
+/** Sign-in with a (test) Facebook token, and the OAuth 2 token endpoint. */
+export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db } = context;
+
+  // Needs no bearer token: this is how a member gets one.
+  app.post('/api/v1/user/fb_sign', async (request, reply) => {
+    const input = inputOf(request);
+    const facebookToken = textField(input, 'fbtoken', { required: true, max: 512 }).trim();
+    const pushId = textField(input, 'iosToken', { max: 256 }).trim();
+    const identity = identityForToken(db, context.facebookKey, facebookToken);
+    if (!identity) return reply.code(401).send({ error: 'The Facebook token is not valid' });
+    const result = signIn(db, identity, pushId);
+    return {
+      client_id: result.clientId,
+      client_secret: result.clientSecret,
+      userId: result.member.id,
+      facebookId: result.member.facebook_id,
+      name: result.member.full_name,
+      username: result.username,
+      password: result.password,
+    };
+  });
+
+  app.post('/oauth/v2/token', async (request, reply) => {
+    const input = Object.fromEntries(inputOf(request));
+    try {
+      return tokenGrant(db, input, context.accessTokenTtl);
+    } catch (error) {
+      if (error instanceof OAuthError) return reply.code(error.status).send(error.body);
+      throw error;
+    }
+  });
+}

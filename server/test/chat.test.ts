@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { call, signIn, sleep, startTestService, type Session, type TestService } from './helpers';
+
+describe('chat server', () => {
+  let service: TestService;
+  let elif: Session;
+  let mert: Session;
+  const sockets: Socket[] = [];
+
+  before(async () => {
+    service = await startTestService();
+    elif = await signIn(service.url, 0);
+    mert = await signIn(service.url, 1);
+  });
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+  after(() => service.close());
+
+  const open = (token?: string) => {
+    const socket = io(service.chatUrl, {
+      transports: ['websocket'],
+      auth: token === undefined ? {} : { token },
+      reconnection: false,
+      forceNew: true,
+    });
+    sockets.push(socket);
+    return socket;
+  };
+  const connected = (socket: Socket) =>
+    new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+  const refused = (socket: Socket) =>
+    new Promise<Error & { data?: any }>((resolve, reject) => {
+      socket.once('connect', () => reject(new Error('connected')));
+      socket.once('connect_error', resolve);
+    });
+  /** Opens a socket for a member and joins their room, as the conversation screen does. */
+  const joined = async (session: Session) => {
+    const socket = open(session.accessToken);
+    const login = new Promise<void>((resolve) => socket.once('login', () => resolve()));
+    socket.emit('createRoom', { username: String(session.userId), displayName: session.name });
+    await connected(socket);
+    await login;
+    return socket;
+  };
+  const detail = async (session: Session, friendId: number) =>
+    (
+      await call(service.url, 'api/v2/user/chatMessageDetail', {
+        token: session.accessToken,
+        form: { friend_id: friendId, offset: '0', limit: '150' },
+      })
+    ).body;
+
+  test('a connection without a valid access token is refused', async () => {
+    for (const token of [undefined, '', 'not-a-token']) {
+      const error = await refused(open(token));
+      assert.equal(error.data?.error_description, 'The access token provided is invalid.');
+    }
+  });
+
+  test('an expired token is refused with the expired description', async () => {
+    const session = await signIn(service.url, 2);
+    await call(service.url, 'dev/tokens/expire', { method: 'POST' });
+    const error = await refused(open(session.accessToken));
+    assert.equal(error.data?.error_description, 'The access token provided has expired.');
+    elif = await signIn(service.url, 0);
+    mert = await signIn(service.url, 1);
+  });
+
+  test('createRoom for another member joins nothing', async () => {
+    const intruder = open(elif.accessToken);
+    let loggedIn = false;
+    intruder.on('login', () => (loggedIn = true));
+    const received: unknown[] = [];
+    intruder.on('pm', (payload) => received.push(payload));
+    intruder.emit('createRoom', { username: String(mert.userId), displayName: 'Not Mert' });
+    await connected(intruder);
+
+    const zeynep = await signIn(service.url, 2);
+    const sender = await joined(zeynep);
+    const ack = await sender.timeout(2000).emitWithAck('pm', {
+      sender: zeynep.userId,
+      displayName: zeynep.name,
+      reciever: mert.userId,
+      message: 'For Mert only',
+    });
+    assert.equal(ack.ok, true, 'the message itself was taken');
+    await sleep(200);
+    assert.equal(loggedIn, false);
+    assert.deepEqual(received, []);
+  });
+
+  test('a pm reaches every socket of the receiver and is stored', async () => {
+    const phone = await joined(mert);
+    const browser = await joined(mert);
+    const inbox = (socket: Socket) => new Promise<any>((resolve) => socket.once('pm', resolve));
+    const arrivals = [inbox(phone), inbox(browser)];
+    const author = await joined(elif);
+    const text = `Merhaba! Görüşürüz 👋 ${Date.now()}`;
+    // The app sends the ids as JSON integers.
+    author.emit('pm', {
+      sender: elif.userId,
+      displayName: elif.name,
+      reciever: mert.userId,
+      message: text,
+    });
+    for (const payload of await Promise.all(arrivals)) {
+      assert.deepEqual(Object.keys(payload).sort(), ['created_at', 'friend_id', 'message']);
+      assert.equal(payload.message, text);
+      assert.equal(payload.friend_id, elif.userId);
+      assert.ok(Math.abs(payload.created_at - Date.now() / 1000) < 60);
+    }
+    const [latest] = await detail(mert, elif.userId);
+    assert.equal(latest.message, text);
+    assert.equal(latest.sender, 'friend');
+    const [own] = await detail(elif, mert.userId);
+    assert.equal(own.sender, 'me');
+    const [conversation] = (
+      await call(service.url, 'api/v2/user/chatMessages', {
+        token: mert.accessToken,
+        method: 'POST',
+      })
+    ).body;
+    assert.equal(conversation.message, text);
+    assert.equal(conversation.friend.id, elif.userId);
+  });
+
+  test('ids may come as texts; a wrong sender, unknown receiver or empty text is ignored', async () => {
+    const receiver = await joined(mert);
+    const received: any[] = [];
+    receiver.on('pm', (payload) => received.push(payload));
+    const author = await joined(elif);
+    const before = (await detail(elif, mert.userId)).length;
+    const cases = [
+      { sender: mert.userId, reciever: mert.userId, message: 'forged sender' },
+      { sender: elif.userId, reciever: 999999, message: 'nobody' },
+      { sender: elif.userId, reciever: mert.userId, message: '   ' },
+      { sender: elif.userId, receiver: mert.userId, message: 'wrong field name' },
+      {
+        sender: String(elif.userId),
+        displayName: elif.name,
+        reciever: String(mert.userId),
+        message: 'as texts',
+      },
+    ];
+    for (const pm of cases) author.emit('pm', pm);
+    author.emit('something else', { hello: true });
+    const acknowledged = await author.timeout(2000).emitWithAck('pm', {
+      sender: elif.userId,
+      reciever: mert.userId,
+      message: 'with ack',
+    });
+    assert.equal(acknowledged.ok, true);
+    await sleep(200);
+    assert.deepEqual(
+      received.map((payload) => payload.message),
+      ['as texts', 'with ack'],
+    );
+    assert.equal((await detail(elif, mert.userId)).length, before + 2);
+  });
+
+  test('dev/chat/down drops every socket and refuses new ones for that long', async () => {
+    const socket = await joined(elif);
+    const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+    const down = await call(service.url, 'dev/chat/down', { json: { seconds: 1 } });
+    assert.equal(down.status, 200);
+    await dropped;
+    await refused(open(elif.accessToken));
+    await sleep(1100);
+    await connected(open(elif.accessToken));
+  });
+});

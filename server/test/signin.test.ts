@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call, identities, signIn, sleep, startTestService, type TestService } from './helpers';
+
+const EXPIRED = {
+  error: 'invalid_grant',
+  error_description: 'The access token provided has expired.',
+};
+
+describe('sign-in', () => {
+  let service: TestService;
+  let base: string;
+  before(async () => {
+    service = await startTestService();
+    base = service.url;
+  });
+  after(() => service.close());
+
+  test('lists at least six test identities with id, name and token', async () => {
+    const list = await identities(base);
+    assert.ok(list.length >= 6);
+    for (const identity of list) {
+      assert.match(identity.id, /^\d+$/);
+      assert.ok(identity.name.length > 0);
+      assert.ok(identity.token.length > 20);
+    }
+  });
+
+  test('fb_sign answers the client pair and a generated account, fresh at every sign-in', async () => {
+    const [identity] = await identities(base);
+    const first = await call(base, 'api/v1/user/fb_sign', {
+      form: { fbtoken: identity.token, iosToken: 'push-1' },
+    });
+    assert.equal(first.status, 200);
+    assert.equal(typeof first.body.userId, 'number');
+    assert.equal(first.body.facebookId, identity.id);
+    assert.equal(first.body.name, identity.name);
+    for (const field of ['client_id', 'client_secret', 'username', 'password']) {
+      assert.equal(typeof first.body[field], 'string');
+      assert.ok(first.body[field].length >= 10, field);
+    }
+    // The same form may also come urlencoded.
+    const second = await call(base, 'api/v1/user/fb_sign', {
+      urlencoded: { fbtoken: identity.token, iosToken: '' },
+    });
+    assert.equal(second.status, 200);
+    assert.equal(second.body.userId, first.body.userId);
+    assert.notEqual(second.body.password, first.body.password);
+    assert.notEqual(second.body.client_secret, first.body.client_secret);
+
+    // The first password is no longer the member's.
+    const stale = await call(base, 'oauth/v2/token', {
+      json: {
+        grant_type: 'password',
+        client_id: first.body.client_id,
+        client_secret: first.body.client_secret,
+        username: first.body.username,
+        password: first.body.password,
+      },
+    });
+    assert.equal(stale.status, 400);
+    assert.equal(stale.body.error, 'invalid_grant');
+  });
+
+  test('a first sign-in of a new identity creates the member once', async () => {
+    const list = await identities(base);
+    const fresh = list[list.length - 1];
+    const once = await signIn(base, list.length - 1);
+    const twice = await signIn(base, list.length - 1);
+    assert.equal(once.userId, twice.userId);
+    assert.equal(once.name, fresh.name);
+    const profile = await call(base, 'api/v1/user/profile', {
+      token: once.accessToken,
+      placeholder: true,
+    });
+    assert.equal(profile.body.user.full_name, fresh.name);
+    assert.equal(profile.body.user.facebook_id, fresh.id);
+    assert.equal(profile.body.photos.length, 1, 'the Facebook picture is the first photo');
+  });
+
+  test('unknown, forged and missing Facebook tokens are refused', async () => {
+    const [identity] = await identities(base);
+    const forged = identity.token.replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'));
+    for (const [fbtoken, status] of [
+      ['not-a-facebook-token', 401],
+      [forged, 401],
+      [identity.token.replace(identity.id, '100000000099999'), 401],
+      ['', 400],
+    ] as const) {
+      const reply = await call(base, 'api/v1/user/fb_sign', { form: { fbtoken, iosToken: 'x' } });
+      assert.equal(reply.status, status, fbtoken);
+      assert.equal(typeof reply.body.error, 'string');
+      assert.equal(reply.body.client_id, undefined);
+    }
+  });
+
+  test('the password grant takes a JSON body and a form body', async () => {
+    const [identity] = await identities(base);
+    const signed = (
+      await call(base, 'api/v1/user/fb_sign', { form: { fbtoken: identity.token, iosToken: '' } })
+    ).body;
+    const fields = {
+      grant_type: 'password',
+      client_id: signed.client_id,
+      client_secret: signed.client_secret,
+      username: signed.username,
+      password: signed.password,
+    };
+    for (const body of [{ json: fields }, { form: fields }, { urlencoded: fields }]) {
+      const reply = await call(base, 'oauth/v2/token', body);
+      assert.equal(reply.status, 200, reply.text);
+      assert.equal(reply.body.token_type, 'bearer');
+      assert.equal(reply.body.expires_in, 3600);
+      assert.equal(typeof reply.body.access_token, 'string');
+      assert.equal(typeof reply.body.refresh_token, 'string');
+      assert.equal(reply.headers.get('cache-control'), 'no-store');
+    }
+    // JSON text under the form content type (the client's POST default) is read as JSON too.
+    const asForm = await fetch(new URL('oauth/v2/token', base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: JSON.stringify(fields),
+    });
+    assert.equal(asForm.status, 200);
+  });
+
+  test('wrong client, user or grant answer 400 with error and error_description', async () => {
+    const session = await signIn(base, 1);
+    const good = {
+      grant_type: 'password',
+      client_id: session.clientId,
+      client_secret: session.clientSecret,
+      username: session.username,
+      password: session.password,
+    };
+    const other = await signIn(base, 2);
+    const cases: [string, Record<string, string>, string][] = [
+      ['wrong secret', { ...good, client_secret: 'nope' }, 'invalid_client'],
+      ['unknown client', { ...good, client_id: 'nope' }, 'invalid_client'],
+      ['wrong password', { ...good, password: 'nope' }, 'invalid_grant'],
+      ['unknown user', { ...good, username: 'nobody' }, 'invalid_grant'],
+      [
+        'another member with this client',
+        { ...good, username: other.username, password: other.password },
+        'invalid_grant',
+      ],
+      ['missing password', { ...good, password: '' }, 'invalid_request'],
+      ['unknown grant', { ...good, grant_type: 'client_credentials' }, 'unsupported_grant_type'],
+      ['no grant', { client_id: good.client_id }, 'invalid_request'],
+      [
+        'bad refresh token',
+        { ...good, grant_type: 'refresh_token', refresh_token: 'nope' },
+        'invalid_grant',
+      ],
+    ];
+    for (const [name, fields, error] of cases) {
+      const reply = await call(base, 'oauth/v2/token', { json: fields });
+      assert.equal(reply.status, 400, name);
+      assert.equal(reply.body.error, error, name);
+      assert.equal(typeof reply.body.error_description, 'string', name);
+      assert.equal(reply.body.access_token, undefined, name);
+    }
+  });
+
+  test('the refresh grant rotates the refresh token', async () => {
+    const session = await signIn(base, 3);
+    const refresh = (refreshToken: string) =>
+      call(base, 'oauth/v2/token', {
+        form: {
+          grant_type: 'refresh_token',
+          client_id: session.clientId,
+          client_secret: session.clientSecret,
+          refresh_token: refreshToken,
+        },
+      });
+    const renewed = await refresh(session.refreshToken);
+    assert.equal(renewed.status, 200, renewed.text);
+    assert.notEqual(renewed.body.refresh_token, session.refreshToken);
+    assert.notEqual(renewed.body.access_token, session.accessToken);
+    const reused = await refresh(session.refreshToken);
+    assert.equal(reused.status, 400);
+    assert.equal(reused.body.error, 'invalid_grant');
+    const friends = await call(base, 'api/v1/user/friends', {
+      token: renewed.body.access_token,
+      placeholder: true,
+    });
+    assert.equal(friends.status, 200);
+    // A refresh token only works with the client it was issued to.
+    const other = await signIn(base, 4);
+    const stolen = await call(base, 'oauth/v2/token', {
+      form: {
+        grant_type: 'refresh_token',
+        client_id: other.clientId,
+        client_secret: other.clientSecret,
+        refresh_token: renewed.body.refresh_token,
+      },
+    });
+    assert.equal(stolen.status, 400);
+  });
+
+  test('every api path needs a bearer token; unknown ones are invalid', async () => {
+    const headerCases: Record<string, string>[] = [
+      {},
+      { Authorization: 'Bearer nope' },
+      { Authorization: 'Basic abc' },
+    ];
+    for (const headers of headerCases) {
+      const reply = await call(base, 'api/v1/user/friends', { headers, placeholder: true });
+      assert.equal(reply.status, 401);
+      assert.deepEqual(reply.body, {
+        error: 'invalid_grant',
+        error_description: 'The access token provided is invalid.',
+      });
+    }
+  });
+
+  test('dev/tokens/expire: an expired token gets the exact reply, and a refresh cures it', async () => {
+    const session = await signIn(base, 5);
+    const expire = await call(base, 'dev/tokens/expire', { method: 'POST' });
+    assert.equal(expire.status, 200);
+    const expired = await call(base, 'api/v1/user/inventory', { token: session.accessToken });
+    assert.equal(expired.status, 401);
+    assert.equal(expired.text, JSON.stringify(EXPIRED));
+    const renewed = await call(base, 'oauth/v2/token', {
+      form: {
+        grant_type: 'refresh_token',
+        client_id: session.clientId,
+        client_secret: session.clientSecret,
+        refresh_token: session.refreshToken,
+      },
+    });
+    assert.equal(renewed.status, 200);
+    const again = await call(base, 'api/v1/user/inventory', { token: renewed.body.access_token });
+    assert.equal(again.status, 200);
+  });
+});
+
+test('access tokens live ACCESS_TOKEN_TTL seconds', async () => {
+  const service = await startTestService({ accessTokenTtl: 1 });
+  try {
+    const session = await signIn(service.url, 0);
+    const fresh = await call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
+    assert.equal(fresh.status, 200);
+    await sleep(2100);
+    const stale = await call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
+    assert.equal(stale.status, 401);
+    assert.deepEqual(stale.body, EXPIRED);
+  } finally {
+    await service.close();
+  }
+});
