@@ -20,7 +20,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: 'node --import tsx server/main.ts',
     url: `${E2E_BASE_URL}dev/facebook/identities`,
     reuseExistingServer: false,
     timeout: 60_000,

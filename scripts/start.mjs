@@ -17,7 +17,8 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const service = spawn('npx', ['tsx', 'server/main.ts'], {
+// One process for the service, so that a stop signal reaches it directly.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { WEB_DIR: 'dist', ...process.env, PORT: port, CHAT_PORT: chatPort },
 });
