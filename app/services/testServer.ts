@@ -1,0 +1,180 @@
+/**
+ * Test support for the operation suites: a real HTTP server on a free loopback
+ * port that records every request and answers with what the test routes, and
+ * the transport pointed at it. Never imported by the app.
+ */
+import http from 'http';
+import type { AddressInfo } from 'net';
+import path from 'path';
+import { inspect } from 'util';
+import vm from 'vm';
+
+export interface Part {
+  name?: string;
+  filename?: string;
+  type?: string;
+  value: string;
+}
+
+export interface Received {
+  method: string;
+  /** The path without the query, e.g. "/api/v1/user/nearby". */
+  path: string;
+  /** The path with the query exactly as sent, percent-encoding included. */
+  url: string;
+  /** Decoded query pairs, in order. */
+  query: [string, string][];
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** The parts of a multipart body, in order; undefined for any other body. */
+  parts?: Part[];
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON, or as plain text when it is a text. */
+  body?: unknown;
+}
+
+export interface TestServer {
+  base: string;
+  received: Received[];
+  /** Sets how the server answers from now on (default: 200 with {}). */
+  route(answer: (request: Received) => Reply): void;
+  /** Answers every request with this body and status 200. */
+  replyWith(body: unknown, status?: number): void;
+  close(): Promise<void>;
+}
+
+export function parseMultipart(contentType: string | undefined, body: Buffer): Part[] | undefined {
+  const match = /^multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!match) return undefined;
+  const delimiter = `--${match[1] ?? match[2]}`;
+  return body
+    .toString('latin1')
+    .split(delimiter)
+    .slice(1, -1)
+    .map((section) => {
+      const part = section.replace(/^\r\n/, '').replace(/\r\n$/, '');
+      const split = part.indexOf('\r\n\r\n');
+      const head = part.slice(0, split);
+      const parsed: Part = {
+        name: /\bname="([^"]*)"/.exec(head)?.[1],
+        value: Buffer.from(part.slice(split + 4), 'latin1').toString('utf8'),
+      };
+      const filename = /\bfilename="([^"]*)"/.exec(head)?.[1];
+      const type = /content-type: *(.*)/i.exec(head)?.[1];
+      if (filename !== undefined) parsed.filename = filename;
+      if (type !== undefined) parsed.type = type.trim();
+      return parsed;
+    });
+}
+
+/**
+ * Starts the server and makes it the service base address. Call it before the
+ * operation modules load: the address is read when the configuration loads.
+ */
+export async function startTestServer(): Promise<TestServer> {
+  let answer: (request: Received) => Reply = () => ({ status: 200, body: {} });
+  const received: Received[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const address = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const body = Buffer.concat(chunks);
+      const request: Received = {
+        method: req.method ?? '',
+        path: address.pathname,
+        url: req.url ?? '',
+        query: Array.from(address.searchParams.entries()),
+        headers: req.headers,
+        body,
+        parts: parseMultipart(req.headers['content-type'], body),
+      };
+      received.push(request);
+      const reply = answer(request);
+      const text =
+        reply.body === undefined
+          ? ''
+          : typeof reply.body === 'string'
+            ? reply.body
+            : JSON.stringify(reply.body);
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+      });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  process.env.EXPO_PUBLIC_SERVICE_URL = base;
+  return {
+    base,
+    received,
+    route(next) {
+      answer = next;
+    },
+    replyWith(body, status = 200) {
+      answer = () => ({ status, body });
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * Jest offers neither XMLHttpRequest nor a real fetch: axios's Node adapter does
+ * the talking, while the instance and its interceptors stay the real ones.
+ */
+export function attachNodeAdapter(): void {
+  const { serviceClient } = jest.requireActual('./serviceClient');
+  const nodeAxios = jest.requireActual(
+    path.resolve(__dirname, '../../node_modules/axios/dist/node/axios.cjs'),
+  );
+  serviceClient.defaults.adapter = nodeAxios.getAdapter('http');
+}
+
+/**
+ * Runs the suite in a fixed time zone. Jest hands each suite a copy of the
+ * environment, so the zone is set on the worker's own process as well, and put
+ * back when the suite ends.
+ */
+export function setSuiteTimeZone(zone: string): () => void {
+  const workerProcess = vm.runInThisContext('process') as NodeJS.Process;
+  const before = workerProcess.env.TZ;
+  workerProcess.env.TZ = zone;
+  process.env.TZ = zone;
+  return () => {
+    for (const env of [workerProcess.env, process.env]) {
+      if (before === undefined) delete env.TZ;
+      else env.TZ = before;
+    }
+  };
+}
+
+/** Everything the console spy saw, as one text, to search for leaked values. */
+export function consoleText(spy: jest.SpyInstance): string {
+  return spy.mock.calls.map((call) => inspect(call, { depth: 20 })).join('\n');
+}
+
+/** A request line: method, path with query, NO_LOADING, and the body in short. */
+export function requestLine(request: Received) {
+  let body: string | (string | undefined)[][];
+  if (request.parts) {
+    body = request.parts.map((part) =>
+      part.filename === undefined ? [part.name, part.value] : [part.name, part.filename, part.type],
+    );
+  } else {
+    body = request.body.length ? request.body.toString('utf8') : 'none';
+  }
+  return {
+    method: request.method,
+    url: request.url,
+    marked: request.headers.no_loading === 'true',
+    contentType: request.headers['content-type']?.split(';')[0],
+    body,
+  };
+}
