@@ -7,3 +7,48 @@ export { Divider, type DividerProps } from './Divider';
 export { DropDownBanner, type DropDownBannerProps } from './DropDownBanner';
 export { AlertHost } from './AlertHost';
 export { bannerOf, type BannerHandle, type BannerRef, type BannerType } from './bannerTypes';
+export { CircleFrame, type CircleFrameProps } from './CircleFrame';
+export {
+  ProfileSticker,
+  PROFILE_STICKER_HEIGHT,
+  PROFILE_STICKER_WIDTH,
+  type ProfileStickerProps,
+} from './ProfileSticker';
+export { TreatSticker, type TreatStickerProps } from './TreatSticker';
+export {
+  MultiOSRow,
+  MULTI_OS_ROW_HEIGHT,
+  MULTI_OS_ROW_LENGTH,
+  type MultiOSRowProps,
+} from './MultiOSRow';
+export { PersonRow, PERSON_ROW_LENGTH, type PersonRowProps } from './PersonRow';
+export { TransactionRow, TRANSACTION_ROW_LENGTH, type TransactionRowProps } from './TransactionRow';
+export {
+  InfiniteFlatList,
+  type InfiniteFlatListHandle,
+  type InfiniteFlatListProps,
+} from './InfiniteFlatList';
+export {
+  ActionSheetHost,
+  showActionSheet,
+  useActionSheet,
+  type ActionSheetChoice,
+  type ActionSheetRequest,
+} from './ActionSheet';
+export {
+  TabbedPager,
+  PagerTabBar,
+  PAGER_TAB_BAR_HEIGHT,
+  type PagerRoute,
+  type PagerSceneProps,
+  type PagerTabBarProps,
+  type TabbedPagerHandle,
+  type TabbedPagerProps,
+} from './TabbedPager';
+export {
+  pickImage,
+  ImagePickerPermissionError,
+  type ImageSource,
+  type PickedImage,
+  type PickImageOptions,
+} from './imagePicker';

@@ -20,15 +20,16 @@ const webBaseUrl = withTrailingSlash(process.env.EXPO_PUBLIC_WEB_URL || serviceD
 /** Settings that are not part of the app's fixed catalogue but still vary per installation. */
 export const settings = {
   chatUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_CHAT_URL || 'http://localhost:3000'),
-  graphUrl: withoutTrailingSlash(
-    process.env.EXPO_PUBLIC_GRAPH_URL || `${serviceDefaultUrl}graph`,
-  ),
+  graphUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_GRAPH_URL || `${serviceDefaultUrl}graph`),
   /** "sdk" (Facebook SDK) or "test" (the test sign-in sheet); empty: the platform's default. */
   facebookLogin: process.env.EXPO_PUBLIC_FACEBOOK_LOGIN || '',
   oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '',
-  appleMapsUrl: withTrailingSlash(process.env.EXPO_PUBLIC_APPLE_MAPS_URL || 'http://maps.apple.com/'),
-  googleMapsUrl: withTrailingSlash(
-    process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL || 'https://www.google.com/maps/',
+  /** Scheme and host of the map services, without a trailing "/": links add their own path. */
+  appleMapsUrl: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_APPLE_MAPS_URL || 'http://maps.apple.com',
+  ),
+  googleMapsUrl: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL || 'https://www.google.com',
   ),
 } as const;
 
