@@ -7,31 +7,19 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
-jest.mock('react-native-onesignal', () => ({
-  OneSignal: {
-    initialize: jest.fn(),
-    Location: { setShared: jest.fn() },
-    Notifications: {
-      requestPermission: jest.fn(() => Promise.resolve(true)),
-      addEventListener: jest.fn(),
-      removeEventListener: jest.fn(),
-    },
-    User: {
-      pushSubscription: {
-        addEventListener: jest.fn(),
-        removeEventListener: jest.fn(),
-        getIdAsync: jest.fn(() => Promise.resolve(null)),
-      },
-    },
-  },
-}));
+// The push client's double records what the app asks of it and can raise its events.
+jest.mock(
+  'react-native-onesignal',
+  () => require('./app/push/oneSignalDouble').oneSignalDouble.module,
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };

@@ -1,0 +1,27 @@
+/** What the sign-in needs of Facebook: a login with read permissions and the current token. */
+export interface FacebookLoginResult {
+  isCancelled: boolean;
+}
+
+export interface FacebookAccessToken {
+  accessToken: string;
+}
+
+export interface FacebookLayer {
+  /** Resolves as cancelled or not; rejects when the login fails. */
+  logInWithReadPermissions(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  /** The token of the last successful login, or null when there is none. */
+  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
+}
+
+export type FacebookLoginMode = 'sdk' | 'test';
+
+/** The configured mode, or the platform's own when none (or an unknown one) is configured. */
+export function facebookLoginMode(
+  configured: string,
+  platformDefault: FacebookLoginMode,
+): FacebookLoginMode {
+  return configured === 'sdk' || configured === 'test' ? configured : platformDefault;
+}
+
+export { facebook } from './facebookImpl';

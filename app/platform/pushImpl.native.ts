@@ -1,0 +1,101 @@
+import { AppState } from 'react-native';
+import {
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+  type OSNotification,
+  type PushSubscriptionChangedState,
+} from 'react-native-onesignal';
+
+import { settings } from '../resources/constants';
+import type { PushClient, PushEventHandlers, PushNotification } from './push';
+
+const IN_FOCUS_NONE = 0;
+
+let initialized = false;
+let inFocusDisplaying = 2;
+/** Whether a change event has reported an identifier since the last subscription. */
+let reportedSinceSubscribe = false;
+let activeIds: PushEventHandlers['ids'] | null = null;
+
+function ensureInitialized(): void {
+  if (initialized) return;
+  initialized = true;
+  OneSignal.initialize(settings.oneSignalAppId);
+}
+
+function notificationOf(notification: OSNotification, isAppInFocus: boolean): PushNotification {
+  return {
+    payload: {
+      body: notification.body,
+      additionalData: notification.additionalData,
+      title: notification.title,
+      notificationId: notification.notificationId,
+    },
+    isAppInFocus,
+  };
+}
+
+/** react-native-onesignal 5, behind the requests the sign-in screen makes. */
+export const pushClient: PushClient = {
+  subscribe(handlers) {
+    ensureInitialized();
+    const onForeground = (event: NotificationWillDisplayEvent) => {
+      const notification = event.getNotification();
+      // The current client shows a notification in front only when asked to.
+      event.preventDefault();
+      if (inFocusDisplaying !== IN_FOCUS_NONE) notification.display();
+      handlers.received(notificationOf(notification, true));
+    };
+    const onClick = (event: NotificationClickEvent) => {
+      handlers.opened({
+        notification: notificationOf(event.notification, AppState.currentState === 'active'),
+        action: { ...event.result },
+      });
+    };
+    const onSubscriptionChange = (state: PushSubscriptionChangedState) => {
+      const id = state.current?.id;
+      if (!id) return;
+      reportedSinceSubscribe = true;
+      handlers.ids({ userId: id });
+    };
+    reportedSinceSubscribe = false;
+    activeIds = handlers.ids;
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', onForeground);
+    OneSignal.Notifications.addEventListener('click', onClick);
+    OneSignal.User.pushSubscription.addEventListener('change', onSubscriptionChange);
+    return () => {
+      if (activeIds === handlers.ids) activeIds = null;
+      OneSignal.Notifications.removeEventListener('foregroundWillDisplay', onForeground);
+      OneSignal.Notifications.removeEventListener('click', onClick);
+      OneSignal.User.pushSubscription.removeEventListener('change', onSubscriptionChange);
+    };
+  },
+
+  setLocationShared(shared) {
+    ensureInitialized();
+    OneSignal.Location.setShared(shared);
+  },
+
+  setInFocusDisplaying(mode) {
+    inFocusDisplaying = mode;
+  },
+
+  requestPermissions() {
+    ensureInitialized();
+    // The system asks for alerts, badges and sounds together.
+    OneSignal.Notifications.requestPermission(true).catch(() => false);
+  },
+
+  register() {
+    ensureInitialized();
+    OneSignal.User.pushSubscription.optIn();
+    // A device registered on an earlier run reports no change: its identifier is read once.
+    OneSignal.User.pushSubscription
+      .getIdAsync()
+      .then((id) => {
+        if (id && activeIds && !reportedSinceSubscribe) activeIds({ userId: id });
+      })
+      .catch(() => undefined);
+  },
+};
