@@ -1,21 +1,47 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../components';
+import { DropDownBanner, type BannerHandle } from '../../components';
 import { startTabBasedApp } from '../../layouts';
 import { globals } from '../../models';
+import { Navigate } from '../../Navigate';
+import { facebook } from '../../platform/facebook';
+import { pushEventHandlers, startPushRegistration } from '../../push/registration';
+import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
 import { useScreenEvents } from '../../useScreenEvents';
+import type { ScreenProps } from '../types';
+import { IntroPager } from './IntroPager';
+import { LoginFooter } from './LoginFooter';
+import { runSignInSequence } from './signInSequence';
+
+const BANNER_CLOSE_INTERVAL = 2000;
 
 /**
- * The first screen of every start. Once it has been shown it takes the start-up
- * decision: a stored token, once reloaded, goes straight on to the tab layout.
+ * The first screen of every start: the introduction pages, the terms and the Facebook button.
+ * It holds the push registration while it exists, and once shown takes the start-up decision:
+ * a stored token, once reloaded, goes straight on to the tab layout.
  */
-export default function LoginScreen() {
-  const [label] = useState(() => (globals.getToken() ? t('logout') : t('facebookLogin')));
+export default function LoginScreen({ navigation }: ScreenProps) {
+  const [buttonLabel, setButtonLabel] = useState(() =>
+    globals.getToken() ? 'logout' : 'facebookLogin',
+  );
+  const subscriptionId = useRef('');
+  const banner = useRef<BannerHandle>(null);
+  const endPush = useRef<(() => void) | null>(null);
+  const registered = useRef(false);
   const decided = useRef(false);
 
   useScreenEvents({
+    willAppear: () => {
+      if (registered.current) return;
+      registered.current = true;
+      endPush.current = startPushRegistration(
+        pushEventHandlers((id) => {
+          subscriptionId.current = id;
+        }),
+      );
+    },
     didAppear: () => {
       if (decided.current) return;
       decided.current = true;
@@ -25,16 +51,36 @@ export default function LoginScreen() {
     },
   });
 
+  // The push event subscriptions end with the screen.
+  useEffect(() => () => endPush.current?.(), []);
+
+  const openPage = (url: string, headerTextKey: string) =>
+    Navigate.to(navigation, 'WebViewScreen', { url, headerText: t(headerTextKey) });
+
+  // No guard: a press while a sequence runs starts another one.
+  const signIn = () => {
+    void runSignInSequence({
+      facebook,
+      subscriptionId: () => subscriptionId.current,
+      onFacebookLogin: () => setButtonLabel('logout'),
+      banner,
+    });
+  };
+
   return (
     <View style={styles.screen}>
-      <View style={styles.footer}>
-        <Button translation={label} color="COLOR_FACEBOOK_BLUE" textColor="white" />
-      </View>
+      <IntroPager />
+      <LoginFooter
+        buttonLabel={buttonLabel}
+        onTermsPress={() => openPage(constants.termsUrl, 'termsOfService2')}
+        onPrivacyPress={() => openPage(constants.privacyUrl, 'termsOfService4')}
+        onFacebookPress={signIn}
+      />
+      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'flex-end' },
-  footer: { alignItems: 'center', paddingBottom: 40 },
+  screen: { flex: 1, backgroundColor: '#072E6E' },
 });

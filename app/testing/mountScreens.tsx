@@ -1,0 +1,38 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { ScreenParams } from '../screenNames';
+import type { ScreenProps } from '../screens/types';
+
+type Routes = Record<string, ScreenParams | undefined>;
+
+const Stack = createNativeStackNavigator<Routes>();
+
+/**
+ * Renders screens in one real native stack, the first one shown with `initialParams`, as the
+ * app's own navigator does. The returned reference can navigate, pop and read the state.
+ */
+export function mountScreens(
+  screens: Record<string, ComponentType<ScreenProps>>,
+  initialParams?: ScreenParams,
+) {
+  const navigationRef = createNavigationContainerRef<Routes>();
+  const names = Object.keys(screens);
+  const result = render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {names.map((name, index) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name]}
+            initialParams={index === 0 ? initialParams : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { navigationRef, ...result };
+}
