@@ -21,6 +21,9 @@ function mockStorage() {
 jest.mock('./platform/keyValueStorage', () => ({ keyValueStorage: mockStorage() }));
 jest.mock('./platform/secureStorage', () => ({ secureStorage: mockStorage() }));
 
+// Each case loads the whole app afresh, which takes a while on a cold transform cache.
+jest.setTimeout(60_000);
+
 type Rntl = typeof import('@testing-library/react-native');
 
 beforeEach(() => {

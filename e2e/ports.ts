@@ -3,4 +3,4 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 18080);
 export const E2E_CHAT_PORT = Number(process.env.E2E_CHAT_PORT || 13000);
 export const E2E_BASE_URL = `http://localhost:${E2E_PORT}/`;
 export const E2E_CHAT_URL = `http://localhost:${E2E_CHAT_PORT}`;
-export const E2E_WEB_DIR = 'dist-e2e';
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR || 'dist-e2e';

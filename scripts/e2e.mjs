@@ -23,11 +23,15 @@ if (!chromium) {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-    EXPO_PUBLIC_SERVICE_URL: `http://localhost:${port}/`,
-    EXPO_PUBLIC_CHAT_URL: `http://localhost:${chatPort}`,
-    EXPO_PUBLIC_GRAPH_URL: `http://localhost:${port}/graph`,
-    EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
-  });
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', process.env.E2E_WEB_DIR || 'dist-e2e'],
+    {
+      EXPO_PUBLIC_SERVICE_URL: `http://localhost:${port}/`,
+      EXPO_PUBLIC_CHAT_URL: `http://localhost:${chatPort}`,
+      EXPO_PUBLIC_GRAPH_URL: `http://localhost:${port}/graph`,
+      EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
+    },
+  );
 }
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
