@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // through the redaction helper (app/services/redact.ts) instead.
 const SECRET = '/(token|password|secret|authorization|card_?number|cardNumber|cvc|cvcNumber)/i';
 const LOG_CALLEE =
-  "CallExpression[callee.object.name=/^(console|Logger)$/][callee.property.name=/^(log|info|warn|error|debug|resp)$/]";
+  'CallExpression[callee.object.name=/^(console|Logger)$/][callee.property.name=/^(log|info|warn|error|debug|resp)$/]';
 
 const noSecretInLogs = {
   'no-restricted-syntax': [
