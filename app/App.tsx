@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from './components';
+import { ActionSheetHost } from './components/ActionSheet';
+import { AlertHost } from './components/AlertHost';
 import { GestureRoot } from './platform/GestureRoot';
 import { preparePage } from './platform/page';
 import { TestSignInHost } from './platform/TestSignInHost';
@@ -19,7 +20,9 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            <RootNavigator />
+            <ActionSheetHost>
+              <RootNavigator />
+            </ActionSheetHost>
             <AlertHost />
             <TestSignInHost />
           </View>

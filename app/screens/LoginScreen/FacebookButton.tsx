@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../components';
+import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { windowSize } from '../../resources/metrics';
 import { textOf } from '../../resources/translation';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Image, Text } from '../../components';
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
 import { imageOf } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';
 import { introPageContent, LINES_PER_BLOCK } from './introPages';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DropDownBanner, type BannerHandle } from '../../components';
+import { type BannerHandle } from '../../components/bannerTypes';
+import { DropDownBanner } from '../../components/DropDownBanner';
 import { startTabBasedApp } from '../../layouts';
 import { globals } from '../../models';
 import { Navigate } from '../../Navigate';

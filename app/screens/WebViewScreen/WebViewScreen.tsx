@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Header } from '../../components';
+import { Header } from '../../components/Header';
 import { Navigate } from '../../Navigate';
 import { WebPageView } from '../../platform/webView';
 import { t, textOf } from '../../resources/translation';
