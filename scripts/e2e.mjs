@@ -2,11 +2,16 @@
 // Playwright in Debian's Chromium (the config starts the development service).
 import { spawnSync } from 'node:child_process';
 
+import { withMetroCache } from './metroCache.mjs';
+
 const port = process.env.E2E_PORT || '18080';
 const chatPort = process.env.E2E_CHAT_PORT || '13000';
 
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: withMetroCache({ ...process.env, ...env }),
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

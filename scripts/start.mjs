@@ -2,18 +2,20 @@
 // serves it beside the API, the chat server and the pictures.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { withMetroCache } from './metroCache.mjs';
+
 const port = process.env.PORT || '8080';
 const chatPort = process.env.CHAT_PORT || '3000';
 const host = process.env.PUBLIC_HOST || 'localhost';
 
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: {
+  env: withMetroCache({
     EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,
     EXPO_PUBLIC_CHAT_URL: `http://${host}:${chatPort}`,
     EXPO_PUBLIC_GRAPH_URL: `http://${host}:${port}/graph`,
     ...process.env,
-  },
+  }),
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
