@@ -24,7 +24,7 @@ export function cleanCardNumber(cardNumber: unknown): string {
   return asText(cardNumber).replace(/[^0-9.]/g, '');
 }
 
-/** Loads the card summary into `creditCard` (unmarked: the payment screens show their overlay). */
+/** Loads the card summary into `creditCard` (not marked). */
 export async function creditCardService(): Promise<ResponseResult> {
   const reply = await sendRequest({ method: 'GET', path: CREDIT_CARD_INFO });
   storeCardSummary(reply);

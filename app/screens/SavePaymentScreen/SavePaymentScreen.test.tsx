@@ -1,0 +1,203 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert as NativeAlert, type AlertButton } from 'react-native';
+
+import { Navigate } from '../../Navigate';
+import { ServiceFailure } from '../../services/serviceClient';
+import { mountScreens } from '../../testing/mountScreens';
+import SavePaymentScreen from './SavePaymentScreen';
+
+// The operation has its own tests against a real server; here only its outcome matters.
+const mockSave = jest.fn();
+jest.mock('../../services/paymentServices', () => ({
+  saveCreditCardService: (...args: unknown[]) => mockSave(...args),
+}));
+
+const checkCreditCard = jest.fn();
+let alertSpy: jest.SpyInstance;
+let dismissSpy: jest.SpyInstance;
+let consoleSpies: jest.SpyInstance[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  checkCreditCard.mockReset();
+  mockSave.mockReset().mockResolvedValue({ status: 200, headers: {}, data: { status: 'ok' } });
+  alertSpy = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+  dismissSpy = jest.spyOn(Navigate, 'dismissAllModals').mockImplementation(() => undefined);
+  consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function mount() {
+  mountScreens({ SavePaymentScreen }, { checkCreditCard });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+
+function fill(values: Partial<Record<'name' | 'number' | 'date' | 'cvc', string>>) {
+  if (values.name !== undefined) fireEvent.changeText(field('Name & Surname'), values.name);
+  if (values.number !== undefined) fireEvent.changeText(field('Card Number'), values.number);
+  if (values.date !== undefined) fireEvent.changeText(field('Due Date'), values.date);
+  if (values.cvc !== undefined) fireEvent.changeText(field('CVC Code'), values.cvc);
+}
+
+const FULL = { name: 'Mira Sol', number: '4242424242424242', date: '1229', cvc: '123' };
+
+async function pressSave() {
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await advance();
+}
+
+const bannerOf = (type: string) => screen.queryByTestId(`dropDownBanner-${type}`);
+
+describe('the card form fields', () => {
+  it('masks the number and the date, and limits the name and the hidden CVC', () => {
+    mount();
+    fill({ name: 'x'.repeat(60), number: '4242 abcd 4242', date: '1225', cvc: '1234' });
+    // The native input enforces maxLength; the field declares it.
+    expect(field('Name & Surname').props.maxLength).toBe(50);
+    expect(field('Card Number').props.value).toBe('4242 4242');
+    expect(field('Due Date').props.value).toBe('12/25');
+    expect(field('CVC Code').props).toMatchObject({ maxLength: 3, secureTextEntry: true });
+    expect(field('Card Number').props.keyboardType).toBe('number-pad');
+    expect(field('Card Number').props.placeholder).toBe('XXXX XXXX XXXX XXXX');
+    expect(field('Due Date').props.placeholder).toBe('mm/yy');
+  });
+
+  it('offers no typed card data to the platform to remember', () => {
+    mount();
+    for (const label of ['Card Number', 'Due Date', 'CVC Code']) {
+      expect(field(label).props).toMatchObject({
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+        textContentType: 'none',
+      });
+    }
+  });
+});
+
+describe('an incomplete form', () => {
+  it.each([
+    [{}, 'Name & Surname\nCard Number\nDue Date\nCVC Code'],
+    [{ name: 'Mira Sol', number: '4242' }, 'Due Date\nCVC Code'],
+    [{ ...FULL, date: '' }, 'Due Date'],
+    [{ ...FULL, number: 'abcd' }, 'Card Number'],
+    [{ ...FULL, cvc: '' }, 'CVC Code'],
+  ])('%j sends nothing and names the empty fields', async (values, message) => {
+    mount();
+    fill(values);
+    await pressSave();
+    expect(mockSave).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [title, shown, buttons, options] = alertSpy.mock.calls[0];
+    expect([title, shown]).toEqual(['Whoops', message]);
+    expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['Ok']);
+    expect(options).toEqual({ cancelable: false });
+  });
+});
+
+describe('saving', () => {
+  it('sends the fields as shown, an 8-digit number included, with blanks and slash', async () => {
+    mount();
+    fill({ ...FULL, number: '12345678' });
+    await pressSave();
+    expect(mockSave).toHaveBeenCalledWith('Mira Sol', '1234 5678', '12/29', '123');
+  });
+
+  it('on "ok" refreshes the card, shows the success banner and closes when it has closed', async () => {
+    mount();
+    fill(FULL);
+    await pressSave();
+    expect(checkCreditCard).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert', { name: 'Success. Transaction successful' })).toBeTruthy();
+    await advance(1900);
+    expect(dismissSpy).not.toHaveBeenCalled();
+    await advance(500);
+    expect(bannerOf('success')).toBeNull();
+    expect(dismissSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['error', 'Card not Found!'],
+    ['declined', 'Whoops! looks like something went wrong'],
+    [undefined, 'Whoops! looks like something went wrong'],
+  ])('on status %s refreshes the card and stays open with its values', async (status, text) => {
+    mockSave.mockResolvedValue({ status: 200, headers: {}, data: { status } });
+    mount();
+    fill(FULL);
+    await pressSave();
+    expect(checkCreditCard).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert', { name: `Error. ${text}` })).toBeTruthy();
+    await advance(3000);
+    expect(bannerOf('error')).toBeNull();
+    expect(dismissSpy).not.toHaveBeenCalled();
+    expect(field('Card Number').props.value).toBe('4242 4242 4242 4242');
+    expect(field('CVC Code').props.value).toBe('123');
+  });
+
+  const failure = (data?: unknown) =>
+    new ServiceFailure({
+      kind: data === undefined ? 'timeout' : 'status',
+      message: 'failed',
+      url: 'http://service/api/v1/user/creditCardSave',
+      method: 'POST',
+      response: data === undefined ? undefined : { status: 400, data },
+    });
+
+  it.each([
+    [
+      failure({ error: { message: 'The card number is not valid' } }),
+      'The card number is not valid',
+    ],
+    [failure({ error: 'bad' }), 'Unexpected error has occurred.'],
+    [failure(), 'Unexpected error has occurred.'],
+  ])('a failed save shows the alert and keeps the form (%#)', async (error, message) => {
+    mockSave.mockRejectedValue(error);
+    mount();
+    fill(FULL);
+    await pressSave();
+    expect(checkCreditCard).not.toHaveBeenCalled();
+    expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([['Error', message]]);
+    expect(dismissSpy).not.toHaveBeenCalled();
+    expect(field('Name & Surname').props.value).toBe('Mira Sol');
+  });
+
+  it('the close button closes at once and sends nothing', async () => {
+    mount();
+    fill(FULL);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance();
+    expect(dismissSpy).toHaveBeenCalledTimes(1);
+    expect(mockSave).not.toHaveBeenCalled();
+  });
+
+  it('keeps no card data in storage or logs, whatever the outcome', async () => {
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    mockSave
+      .mockRejectedValueOnce(failure({ error: { message: 'Card declined' } }))
+      .mockResolvedValueOnce({ status: 200, headers: {}, data: { status: 'ok' } });
+    mount();
+    fill(FULL);
+    await pressSave();
+    await pressSave();
+    await advance(3000);
+    const written = [...consoleSpies.flatMap((spy) => spy.mock.calls), ...setItem.mock.calls]
+      .map((call) => JSON.stringify(call))
+      .join('\n');
+    for (const secret of ['4242424242424242', '4242 4242', '12/29', '"123"']) {
+      expect(written).not.toContain(secret);
+    }
+  });
+});
