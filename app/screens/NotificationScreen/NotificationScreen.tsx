@@ -1,3 +1,183 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export default placeholderScreen('homeTitle3');
+import { type BannerHandle } from '../../components/bannerTypes';
+import { DropDownBanner } from '../../components/DropDownBanner';
+import { Header } from '../../components/Header';
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
+import { globals } from '../../models';
+import { Navigate } from '../../Navigate';
+import { images } from '../../resources/images';
+import {
+  notificationOperations,
+  type NotificationItem,
+} from '../../services/notificationOperations';
+import { serviceClient } from '../../services/serviceClient';
+import { useScreenEvents } from '../../useScreenEvents';
+import { CatchHandle } from '../../utils/CatchHandle';
+import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import type { ScreenProps } from '../types';
+import { Notification, NOTIFICATION_ROW_LENGTH } from './Notification';
+import { profileTargetOf, rowTargetOf } from './notificationRowPress';
+
+const BANNER_CLOSE_INTERVAL = 2000;
+/** The screen always asks for the first page only. */
+const PAGE_OFFSET = 0;
+const PAGE_LIMIT = 60;
+// Grey that stays readable on white for the smaller message as well.
+const EMPTY_GREY = '#757575';
+
+interface RowProps {
+  item: NotificationItem;
+  onOpen(item: NotificationItem): void;
+  onOpenProfile(item: NotificationItem): void;
+}
+
+const NotificationListRow = memo(function NotificationListRow({
+  item,
+  onOpen,
+  onOpenProfile,
+}: RowProps) {
+  return (
+    <Notification
+      photo={GenerateFBPhoto.x200(item.facebookID)}
+      middleText1={item.name[0]}
+      middleText2={item.message_n}
+      middleText3={item.treat_Name}
+      time={item.time}
+      transactionImage={item.treat_Url}
+      transactionStatus={item.statusId}
+      acceptDeclineStatus={item.acceptDeclineStatus}
+      onPress={() => onOpen(item)}
+      onPressHead={() => onOpenProfile(item)}
+      testID={`notification-${item.id}`}
+    />
+  );
+});
+
+function EmptyNotifications() {
+  return (
+    <View style={styles.empty} testID="noNotifications">
+      <Image source={images.iconPin} style={styles.emptyPicture} resizeMode="contain" />
+      <Text
+        translation="noNotification"
+        fontSize={20}
+        fontWeight="bold"
+        style={styles.emptyTitle}
+      />
+      <Text
+        translation="noNotificationMessage"
+        fontSize={14}
+        fontWeight="bold"
+        style={styles.emptyMessage}
+      />
+    </View>
+  );
+}
+
+const keyOf = (item: NotificationItem) => String(item.id);
+const layoutOf = (_data: ArrayLike<NotificationItem> | null | undefined, index: number) => ({
+  length: NOTIFICATION_ROW_LENGTH,
+  offset: NOTIFICATION_ROW_LENGTH * index,
+  index,
+});
+
+/**
+ * The member's treat notifications: loaded each time the tab shows and on pull-to-refresh.
+ * A row leads to the screen that answers it; the picture opens the other member's profile.
+ */
+export default function NotificationScreen({ navigation }: ScreenProps) {
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const banner = useRef<BannerHandle>(null);
+
+  const load = useCallback(() => {
+    // The indicator goes as the request starts: the list itself shows the reply.
+    setRefreshing(false);
+    notificationOperations
+      .getNotification(PAGE_OFFSET, PAGE_LIMIT)
+      .then((result) => {
+        // An empty reply keeps what is shown.
+        if (result.length > 0) setNotifications(result.notificationList);
+      })
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  }, []);
+
+  useScreenEvents({
+    didAppear: () => {
+      serviceClient.setToken(`Bearer ${globals.getToken()}`);
+      load();
+    },
+  });
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+  }, [load]);
+
+  const notificationRowOnpress = useCallback(
+    (item: NotificationItem) => {
+      const target = rowTargetOf(item);
+      if (target) Navigate.to(navigation, target.screen, target.params);
+    },
+    [navigation],
+  );
+
+  const openProfile = useCallback(
+    (item: NotificationItem) => {
+      const target = profileTargetOf(item);
+      Navigate.to(navigation, target.screen, target.params);
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<NotificationItem>>(
+    ({ item }) => (
+      <NotificationListRow
+        item={item}
+        onOpen={notificationRowOnpress}
+        onOpenProfile={openProfile}
+      />
+    ),
+    [notificationRowOnpress, openProfile],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Header title="homeTitle3" />
+      {notifications.length === 0 ? (
+        <EmptyNotifications />
+      ) : (
+        <FlatList
+          data={notifications}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={layoutOf}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          style={styles.list}
+          testID="notificationList"
+        />
+      )}
+      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  emptyPicture: { width: 60, height: 60, marginBottom: 20 },
+  emptyTitle: { color: EMPTY_GREY, textAlign: 'center', marginBottom: 10 },
+  emptyMessage: { color: EMPTY_GREY, textAlign: 'center', lineHeight: 20 },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Navigate } from '../../Navigate';
+import type { ScreenParams } from '../../screenNames';
+import {
+  attachNodeAdapter,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../services/testServer';
+import { mountScreens } from '../../testing/mountScreens';
+import type * as FBPhotoModule from '../../utils/GenerateFBPhoto';
+import type { ScreenProps } from '../types';
+import type * as ScreenModule from './AcceptDeclineScreen';
+
+let server: TestServer;
+let AcceptDeclineScreen: typeof ScreenModule.default;
+let GenerateFBPhoto: typeof FBPhotoModule.GenerateFBPhoto;
+let navigationRef: ReturnType<typeof mountScreens>['navigationRef'];
+
+// The service address is read when the configuration loads, so the screen loads after the server.
+beforeAll(async () => {
+  server = await startTestServer();
+  attachNodeAdapter();
+  AcceptDeclineScreen = require('./AcceptDeclineScreen').default;
+  ({ GenerateFBPhoto } = require('../../utils/GenerateFBPhoto'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.received.length = 0;
+  server.replyWith({ success: true });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const WAITING: ScreenParams = {
+  id: 31,
+  treat_Name: 'Coffee',
+  treat_Url: 'http://pictures/coffee.png',
+  full_name: 'Ali Veli Kaya',
+  name: 'Ali',
+  facebookID: 'fb-5',
+};
+
+/** Pushes the screen from a list stand-in, as the notification list does. */
+async function mountOpened(params: ScreenParams = WAITING) {
+  function List({ navigation }: ScreenProps) {
+    return (
+      <Text
+        accessibilityRole="button"
+        onPress={() => Navigate.to(navigation, 'AcceptDeclineScreen', params)}
+      >
+        list
+      </Text>
+    );
+  }
+  navigationRef = mountScreens({ List, AcceptDeclineScreen }).navigationRef;
+  fireEvent.press(screen.getByText('list'));
+  await act(async () => undefined);
+}
+
+async function settle(ms = 30) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+const currentScreen = () => navigationRef.getCurrentRoute()?.name;
+const sentence = () => screen.getByTestId('sentence');
+const errorBanner = () =>
+  screen.queryByRole('alert', { name: 'Error. Unexpected error has occurred.' });
+
+describe('AcceptDeclineScreen', () => {
+  it('shows the sender, the treat and the question', async () => {
+    await mountOpened();
+    expect(screen.getByTestId('header-title').props.children).toBe('Ali Veli Kaya');
+    expect(screen.getByTestId('circleFrame-photo').props.source).toEqual({
+      uri: GenerateFBPhoto.x200('fb-5'),
+    });
+    expect(screen.getByTestId('acceptDecline-treat').props.source).toEqual({
+      uri: 'http://pictures/coffee.png',
+    });
+    expect(screen.getByText('Wohoo! Ali sent your Coffee!')).toBe(sentence());
+    expect(screen.getByText('Would you accept and chat?')).toBeTruthy();
+  });
+
+  it('without a Facebook id or a treat name shows an empty frame and the bare sentence', async () => {
+    await mountOpened({ id: 31, full_name: 'Ali', name: 'Ali', facebookID: '', treat_Name: '' });
+    expect(screen.getByTestId('circleFrame')).toBeTruthy();
+    expect(screen.queryByTestId('circleFrame-photo')).toBeNull();
+    expect(screen.queryByTestId('acceptDecline-treat')).toBeNull();
+    expect(screen.getByText('Wohoo! Ali sent your !')).toBe(sentence());
+  });
+
+  it.each([
+    ['Accept', '/api/v1/user/treats/accept'],
+    ['Decline', '/api/v1/user/treats/decline'],
+  ])('%s answers the notification and closes when the service took it', async (button, path) => {
+    await mountOpened();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(currentScreen()).toBe('List'));
+    expect(server.received.map(({ method, url, body }) => [method, url, body.length])).toEqual([
+      ['POST', `${path}?id=31`, 0],
+    ]);
+  });
+
+  it.each<[string, Reply['body']]>([
+    ['success false', { success: false, error: 'This treat has already been answered' }],
+    ['no success', { status: 'accepted' }],
+  ])('stays open and silent on a reply with %s', async (_case, body) => {
+    server.replyWith(body);
+    await mountOpened();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(server.received).toHaveLength(1);
+    expect(currentScreen()).toBe('AcceptDeclineScreen');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reports a failure in its banner and can be answered again', async () => {
+    server.replyWith({ error: 'down' }, 500);
+    await mountOpened();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await waitFor(() => expect(errorBanner()).toBeTruthy());
+    expect(currentScreen()).toBe('AcceptDeclineScreen');
+
+    server.replyWith({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await waitFor(() => expect(currentScreen()).toBe('List'));
+    expect(server.received.map((request) => request.path)).toEqual([
+      '/api/v1/user/treats/decline',
+      '/api/v1/user/treats/decline',
+    ]);
+    // Let the banner finish sliding before the test ends.
+    await settle(300);
+  });
+
+  it('closes from the header without answering', async () => {
+    await mountOpened();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(currentScreen()).toBe('List'));
+    await settle();
+    expect(server.received).toHaveLength(0);
+  });
+});

@@ -1,0 +1,253 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
+import { colors } from '../../resources/colors';
+import { imageOf, images } from '../../resources/images';
+import { windowSize } from '../../resources/metrics';
+import { t } from '../../resources/translation';
+
+export interface NotificationProps {
+  /** Address of the other member's picture. */
+  photo?: string;
+  /** The three parts of the sentence: first name, what happened, treat name. */
+  middleText1?: string;
+  middleText2?: string;
+  middleText3?: string;
+  time?: string;
+  /** Address of the treat's picture. */
+  transactionImage?: string;
+  /** Picture name of the status icon; empty: none. */
+  transactionStatus?: string;
+  /** True: the Accept and Decline labels stand in for the treat's picture. */
+  acceptDeclineStatus?: boolean;
+  onPress?: () => void;
+  onPressHead?: () => void;
+  testID?: string;
+}
+
+const ROW_HEIGHT = Math.round(windowSize.height / 7);
+const DIVIDER_HEIGHT = 1;
+/** The row with its divider, for the list's item layout. */
+export const NOTIFICATION_ROW_LENGTH = ROW_HEIGHT + DIVIDER_HEIGHT;
+
+const PHOTO_SIZE = Math.round(windowSize.width / 5.5);
+const TREAT_SIZE = Math.round(windowSize.width / 7);
+const STATUS_SIZE = Math.round(TREAT_SIZE / 2.6);
+// The lightest grey that still reads on white at a small size.
+const TIME_GREY = '#757575';
+
+const noop = () => {};
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
+/** The member's round picture: a busy indicator while it loads, `noProfile` when it fails. */
+function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
+  const [state, setState] = useState<PictureState>(photo ? 'loading' : 'failed');
+  if (state === 'failed') {
+    return (
+      <Image
+        source={images.noProfile}
+        style={styles.photo}
+        testID={`${testID}-noProfile`}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={styles.photo}>
+      <Image
+        source={{ uri: photo }}
+        style={styles.photo}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        testID={`${testID}-photo`}
+        accessibilityIgnoresInvertColors
+      />
+      {state === 'loading' ? (
+        <View style={styles.photoBusy} pointerEvents="none">
+          <ActivityIndicator size="small" color={colors.COLOR_VELTO_GRAY} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Pill({ label, tone }: { label: string; tone: 'accept' | 'decline' }) {
+  return (
+    <View style={[styles.pill, tone === 'accept' ? styles.acceptPill : styles.declinePill]}>
+      <Text
+        translation={label}
+        fontSize={12}
+        fontWeight="semibold"
+        color={tone === 'accept' ? 'white' : 'COLOR_TRANSPARENT_TEXT'}
+        numberOfLines={1}
+      />
+    </View>
+  );
+}
+
+/**
+ * One notification: the other member's picture (its own press target), the sentence with
+ * the time, and either the Accept and Decline labels or the treat's picture with its status.
+ */
+export const Notification = memo(function Notification({
+  photo = '',
+  middleText1 = '',
+  middleText2 = '',
+  middleText3 = '',
+  time = '',
+  transactionImage = '',
+  transactionStatus = '',
+  acceptDeclineStatus = false,
+  onPress = noop,
+  onPressHead = noop,
+  testID = 'notification',
+}: NotificationProps) {
+  const sentence = `${middleText1}${middleText2}${middleText3}`;
+  const statusPicture = imageOf(transactionStatus);
+  const rowLabel = [
+    sentence.trim(),
+    time,
+    ...(acceptDeclineStatus ? [t('accept'), t('decline')] : []),
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  let right;
+  if (acceptDeclineStatus) {
+    right = (
+      <View style={styles.pills} testID={`${testID}-answers`}>
+        <Pill label="accept" tone="accept" />
+        <Pill label="decline" tone="decline" />
+      </View>
+    );
+  } else {
+    right = (
+      <View style={styles.treat}>
+        {transactionImage ? (
+          <Image
+            source={{ uri: transactionImage }}
+            style={styles.treatPicture}
+            resizeMode="contain"
+            testID={`${testID}-treat`}
+          />
+        ) : null}
+        {statusPicture ? (
+          <Image
+            source={statusPicture}
+            style={styles.status}
+            resizeMode="contain"
+            testID={`${testID}-status-${transactionStatus}`}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={middleText1 ? `${t('seeProfile')}, ${middleText1}` : t('seeProfile')}
+          onPress={onPressHead}
+          style={styles.head}
+          testID={`${testID}-head`}
+        >
+          <HeadPicture key={photo} photo={photo} testID={testID} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rowLabel}
+          onPress={onPress}
+          style={styles.body}
+          testID={`${testID}-body`}
+        >
+          <View style={styles.middle}>
+            <Text
+              fontWeight="semibold"
+              color="COLOR_TRANSPARENT_TEXT"
+              numberOfLines={3}
+              testID={`${testID}-sentence`}
+            >
+              {sentence}
+            </Text>
+            <Text fontSize={11} style={styles.time} numberOfLines={1}>
+              {time}
+            </Text>
+          </View>
+          <View style={styles.right}>{right}</View>
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+const QUARTER = windowSize.width / 4;
+
+const styles = StyleSheet.create({
+  row: {
+    width: windowSize.width,
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+  },
+  head: {
+    width: QUARTER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    overflow: 'hidden',
+  },
+  photoBusy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.SECOND_GRAY,
+  },
+  body: {
+    width: windowSize.width - QUARTER,
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+  },
+  middle: {
+    width: windowSize.width / 2,
+    justifyContent: 'center',
+    paddingRight: 6,
+  },
+  time: { color: TIME_GREY, marginTop: 4 },
+  right: {
+    width: QUARTER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pills: { alignItems: 'stretch' },
+  pill: {
+    minWidth: QUARTER - 24,
+    paddingHorizontal: 10,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  acceptPill: { backgroundColor: colors.COLOR_VELTO_BLUE, marginBottom: 8 },
+  declinePill: { backgroundColor: colors.COLOR_VELTO_LIGHTGRAY },
+  treat: { width: TREAT_SIZE + STATUS_SIZE / 2, height: TREAT_SIZE + STATUS_SIZE / 2 },
+  treatPicture: { width: TREAT_SIZE, height: TREAT_SIZE },
+  status: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: STATUS_SIZE,
+    height: STATUS_SIZE,
+  },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#EFEFF4' },
+});
+
+export default Notification;
