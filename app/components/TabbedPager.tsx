@@ -81,6 +81,8 @@ const Tab = memo(function Tab({ routeKey, label, focused, width, testID, onPress
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
+      // The web reads only the aria form of the state.
+      aria-selected={focused}
       hitSlop={TAB_SLOP}
       onPress={() => onPress(routeKey)}
       style={[styles.tab, { width }]}

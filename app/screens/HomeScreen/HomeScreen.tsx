@@ -1,3 +1,144 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('homeTitle1');
+import { type BannerHandle } from '../../components/bannerTypes';
+import { DropDownBanner } from '../../components/DropDownBanner';
+import { Header } from '../../components/Header';
+import { TabbedPager, type PagerRoute, type PagerSceneProps } from '../../components/TabbedPager';
+import { account, globals } from '../../models';
+import { Navigate } from '../../Navigate';
+import { shareMessage } from '../../platform/share';
+import { constants } from '../../resources/constants';
+import { t } from '../../resources/translation';
+import { friendOperations, type NearbyPerson } from '../../services/friendOperations';
+import { generalOperations, type Merchant } from '../../services/generalOperations';
+import { paymentOperations } from '../../services/paymentOperations';
+import { serviceClient } from '../../services/serviceClient';
+import { treatOperations } from '../../services/treatOperations';
+import { useScreenEvents } from '../../useScreenEvents';
+import { CatchHandle } from '../../utils/CatchHandle';
+import { CurrentLocation } from '../../utils/CurrentLocation';
+import type { ScreenProps } from '../types';
+import { PeoplePage } from './PeoplePage';
+import { PlacesPage } from './PlacesPage';
+
+const BANNER_CLOSE_INTERVAL = 2000;
+/** The window of people asked for; the screen shows at most these and does not page. */
+export const NEARBY_OFFSET = 0;
+export const NEARBY_LIMIT = 60;
+
+const ROUTES: readonly PagerRoute[] = [
+  { key: 'people', title: 'tabOne', testID: 'homeTab-people' },
+  { key: 'places', title: 'tabTwo', testID: 'homeTab-places' },
+];
+
+/** The application's page in the platform's store: the App Store on iOS, Google Play elsewhere. */
+export function storePageUrl(os: string = Platform.OS): string {
+  return os === 'ios' ? constants.appStoreUrl : constants.playStoreUrl;
+}
+
+/** People and places around the member, under "Who's around". */
+export default function HomeScreen({ navigation }: ScreenProps) {
+  const [nearby, setNearby] = useState<NearbyPerson[]>([]);
+  const [merchants, setMerchants] = useState<Merchant[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [stretched, setStretched] = useState(false);
+  const [shareTitle] = useState(() => t('share'));
+  const banner = useRef<BannerHandle>(null);
+
+  const loadPeople = useCallback(() => {
+    friendOperations.getNearby(NEARBY_OFFSET, NEARBY_LIMIT).then(
+      (result) => {
+        // A service that sends more than it was asked for still shows only the first 60.
+        setNearby(result.friends.slice(0, NEARBY_LIMIT));
+        setRefreshing(false);
+      },
+      (failure: unknown) => {
+        CatchHandle.error(banner, failure);
+        setRefreshing(false);
+      },
+    );
+  }, []);
+
+  // Started one after the other without waiting: each applies its result when it arrives.
+  useEffect(() => {
+    serviceClient.setToken(`Bearer ${globals.getToken()}`);
+    loadPeople();
+    paymentOperations.getCreditCard().catch(() => undefined);
+    treatOperations.getTreats().catch(() => undefined);
+    CurrentLocation().then(
+      (regions) => {
+        const { latitude, longitude } = regions[0];
+        generalOperations.locationSave(latitude, longitude).catch(() => undefined);
+        const latitudeText = String(latitude);
+        const longitudeText = String(longitude);
+        account.setLatitude(latitudeText);
+        account.setLongitude(longitudeText);
+        generalOperations.getMerchants(latitudeText, longitudeText).then(
+          (result) => setMerchants(result.merchants),
+          (failure: unknown) => CatchHandle.error(banner, failure),
+        );
+      },
+      (failure: unknown) => CatchHandle.error(banner, failure, 'user_location_not_found'),
+    );
+  }, [loadPeople]);
+
+  useScreenEvents({
+    willAppear: () => setStretched(true),
+    willDisappear: () => setStretched(false),
+  });
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    loadPeople();
+  }, [loadPeople]);
+
+  const openPerson = useCallback(
+    (person: NearbyPerson) => Navigate.to(navigation, 'OtherProfileScreen', { data: person }),
+    [navigation],
+  );
+  const openPlace = useCallback(
+    (merchant: Merchant) => Navigate.to(navigation, 'PlaceDetailScreen', { data: merchant }),
+    [navigation],
+  );
+
+  const share = () => {
+    void shareMessage({ message: storePageUrl(), title: shareTitle });
+  };
+
+  const renderScene = ({ route }: PagerSceneProps<PagerRoute>) =>
+    route.key === 'people' ? (
+      <PeoplePage
+        nearby={nearby}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onPersonPress={openPerson}
+      />
+    ) : (
+      <PlacesPage merchants={merchants} onPlacePress={openPlace} />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title="homeTitle1"
+        leftButtonIcon="iconAddUser"
+        rightButtonIcon="iconSearch"
+        onLeftButtonPress={share}
+        onRightButtonPress={() => Navigate.to(navigation, 'SearchScreen')}
+      />
+      <TabbedPager
+        routes={ROUTES}
+        renderScene={renderScene}
+        pagerStyle={stretched ? styles.stretched : undefined}
+        testID="homePager"
+      />
+      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  stretched: { flex: 1 },
+});

@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+
+import { PROFILE_STICKER_HEIGHT, ProfileSticker } from '../../components/ProfileSticker';
+import type { NearbyPerson } from '../../services/friendOperations';
+import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import { EmptyState } from './EmptyState';
+
+export interface PeoplePageProps {
+  nearby: readonly NearbyPerson[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onPersonPress: (person: NearbyPerson) => void;
+}
+
+const COLUMNS = 2;
+
+const keyOf = (person: NearbyPerson) => String(person.id);
+
+// Tiles are all the same size, so the list knows every row's place without measuring it.
+const rowLayout = (_data: ArrayLike<NearbyPerson> | null | undefined, row: number) => ({
+  length: PROFILE_STICKER_HEIGHT,
+  offset: PROFILE_STICKER_HEIGHT * row,
+  index: row,
+});
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The people around: a two-column grid with pull to refresh, or the empty state. */
+export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: PeoplePageProps) {
+  const renderPerson = useCallback(
+    ({ item }: ListRenderItemInfo<NearbyPerson>) => (
+      <ProfileSticker
+        photoUrl={GenerateFBPhoto.x200(item.facebook_id)}
+        mainText={textOf(item.full_name)}
+        subMainText={textOf(item.distance)}
+        onPress={() => onPersonPress(item)}
+        testID={`person-${keyOf(item)}`}
+      />
+    ),
+    [onPersonPress],
+  );
+
+  if (nearby.length === 0) {
+    return <EmptyState title="noOneClose" subtitle="thisDiscovert" testID="people-empty" />;
+  }
+  return (
+    <FlatList
+      data={nearby}
+      numColumns={COLUMNS}
+      renderItem={renderPerson}
+      keyExtractor={keyOf}
+      getItemLayout={rowLayout}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.list}
+      testID="people-grid"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
+
+export default PeoplePage;

@@ -1,0 +1,63 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+
+import { windowSize } from '../../resources/metrics';
+import type { Merchant } from '../../services/generalOperations';
+import { EmptyState } from './EmptyState';
+import { Place, PLACE_ROW_LENGTH } from './Place';
+
+export interface PlacesPageProps {
+  merchants: readonly Merchant[];
+  onPlacePress: (merchant: Merchant) => void;
+}
+
+const keyOf = (merchant: Merchant) => String(merchant.id);
+
+const rowLayout = (_data: ArrayLike<Merchant> | null | undefined, index: number) => ({
+  length: PLACE_ROW_LENGTH,
+  offset: PLACE_ROW_LENGTH * index,
+  index,
+});
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The partner places around: one row each, or the empty state. */
+export function PlacesPage({ merchants, onPlacePress }: PlacesPageProps) {
+  const renderPlace = useCallback(
+    ({ item }: ListRenderItemInfo<Merchant>) => (
+      <Place
+        name={textOf(item.name)}
+        address={textOf(item.address)}
+        // The list's records carry no distance: the pill stays empty.
+        distance={textOf((item as { distance?: unknown }).distance)}
+        headPress={() => onPlacePress(item)}
+        testID={`place-${keyOf(item)}`}
+      />
+    ),
+    [onPlacePress],
+  );
+
+  if (merchants.length === 0) {
+    return <EmptyState title="noPlace" testID="places-empty" />;
+  }
+  return (
+    <FlatList
+      data={merchants}
+      renderItem={renderPlace}
+      keyExtractor={keyOf}
+      getItemLayout={rowLayout}
+      style={styles.list}
+      testID="places-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The page area under the bars, not the whole window: a list taller than what shows would
+  // leave its last rows out of reach.
+  list: { flex: 1, width: windowSize.width },
+});
+
+export default PlacesPage;

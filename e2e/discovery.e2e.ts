@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signIn } from './signIn';
+
+// Sultanahmet, where the demo members and places gather.
+const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
+
+/** The two initials of a place's name: of one word its first two letters, else two words'. */
+function initialsOf(name: string): string {
+  const words = name.split(' ');
+  const letters =
+    words.length === 1 ? Array.from(words[0]).slice(0, 2) : [words[0][0], words[1][0]];
+  return letters.map((letter) => letter.toUpperCase().replace('İ', 'I')).join('');
+}
+
+interface PlaceRecord {
+  id: number;
+  name: string;
+  address: string;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/** Signs in and waits for the places the home screen asks for at the device's position. */
+async function signInWithPlaces(page: Page): Promise<PlaceRecord[]> {
+  const placesReply = page.waitForResponse((response) => response.url().includes('getMerchants'));
+  await signIn(page);
+  const reply = await placesReply;
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { data: PlaceRecord[] };
+  expect(body.data.length).toBeGreaterThan(0);
+  return body.data;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('dev/reset');
+});
+
+test.describe('with the position granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: ISTANBUL });
+
+  test('home shows the people with pictures, short names and distances, and the places with initials', async ({
+    page,
+  }) => {
+    const places = await signInWithPlaces(page);
+    await expect(page.getByRole('heading', { name: "Who's around" })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'People', selected: true })).toBeVisible();
+
+    const tiles = page.locator('[data-testid^="person-"]');
+    await expect(tiles.first()).toBeVisible();
+    const labels = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    expect(labels.length).toBeGreaterThan(1);
+    expect(labels.length).toBeLessThanOrEqual(60);
+    // "First L., 1.2 km": the short name, then the distance as the service gives it.
+    for (const label of labels) expect(label).toMatch(/^\S+ \S\., \d+(\.\d+)? k?m$/u);
+
+    const picture = tiles.first().locator('img[src*="/picture?"]');
+    await expect(picture).toHaveAttribute(
+      'src',
+      /\/graph\/[^/]+\/picture\?type=large&width=200&height=200$/,
+    );
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: 'Places' }).click();
+    await expect(page.getByRole('tab', { name: 'Places', selected: true })).toBeVisible();
+    const first = places[0];
+    const row = page.getByTestId(`place-${first.id}`);
+    await expect(row).toBeVisible();
+    await expect(row).toHaveAccessibleName(`${first.name}, ${first.address}`);
+    for (const place of places.slice(0, 4)) {
+      await expect(page.getByTestId(`place-${place.id}-badge`)).toHaveText(initialsOf(place.name));
+    }
+  });
+
+  test('search finds a member by name and opens the profile of the pressed one', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Search for people' }).click();
+    const field = page.getByPlaceholder('Search for people');
+    await expect(field).toBeVisible();
+
+    // At most 50 characters go in.
+    await field.fill('x'.repeat(60));
+    await expect(field).toHaveValue('x'.repeat(50));
+
+    const searchReply = page.waitForResponse((response) =>
+      response.url().includes('search_friends'),
+    );
+    await field.fill('Mira');
+    await field.press('Enter');
+    const reply = await searchReply;
+    expect(new URL(reply.url()).searchParams.get('friend_name')).toBe('Mira');
+    expect(new URL(reply.url()).searchParams.get('limit')).toBe('16');
+    const found = (await reply.json()) as { id: number; full_name: string }[];
+    const mira = found.find((person) => person.full_name === 'Mira Sol');
+    expect(mira).toBeDefined();
+
+    const row = page.getByRole('button', { name: /^Mira S\., .+, See Profile$/ });
+    await expect(row).toBeVisible();
+    await row.click();
+    await expect(page.getByTestId(`otherProfile-${mira!.id}`)).toBeVisible();
+    await expect(field).toBeHidden();
+  });
+
+  test('place detail hands its maps address to the link opener', async ({ page }) => {
+    // The browser's link opener is window.open: record what it is handed instead of opening tabs.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return {} as Window;
+      }) as typeof window.open;
+    });
+    const places = await signInWithPlaces(page);
+    await page.getByRole('tab', { name: 'Places' }).click();
+    const place = places[0];
+    await page.getByTestId(`place-${place.id}`).click();
+
+    await expect(page.getByTestId('placeInformation-name').filter({ visible: true })).toHaveText(
+      place.name,
+    );
+    await expect(page.getByTestId('placePhotos-block').filter({ visible: true })).toHaveText(
+      initialsOf(place.name),
+    );
+    await expect(page.getByText('Open now!')).toBeVisible();
+    await expect(page.getByText('Lounge bar and restaurant.')).toBeVisible();
+
+    await page.getByRole('link', { name: 'Open in Maps' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+      .toEqual([`https://www.google.com/maps?q=${place.latitude},${place.longitude}&z=15`]);
+
+    await page
+      .getByRole('button', { name: 'Tap to return back' })
+      .filter({ visible: true })
+      .click();
+    await expect(page.getByTestId(`place-${place.id}`)).toBeVisible();
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('the location banner shows, places stay empty and the people still load', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(
+      page.getByRole('alert').filter({
+        hasText: 'Your location was not found. Please open your location to better use the app.',
+      }),
+    ).toBeVisible();
+    await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Places' }).click();
+    await expect(page.getByText('No place close to you.')).toBeVisible();
+  });
+});
+
+test.describe('on a Turkish device', () => {
+  test.use({ locale: 'tr-TR', permissions: ['geolocation'], geolocation: ISTANBUL });
+
+  test('sign-in and home read in Turkish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Facebook ile giriş yap' })).toBeVisible();
+    const places = await signInWithPlaces(page);
+    await expect(page.getByRole('heading', { name: 'Çevrendekiler' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'İnsanlar', selected: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Mekanlar' }).click();
+    await expect(page.getByTestId(`place-${places[0].id}`)).toBeVisible();
+    await page.getByTestId(`place-${places[0].id}`).click();
+    await expect(page.getByRole('link', { name: 'Haritada göster' })).toBeVisible();
+  });
+});
