@@ -82,6 +82,9 @@ export const en = {
   letsSub: 'We love hearing from our users, and we hope\nyou will be our friend on the internet.',
   rateUs: 'Rate us on the App Store',
   veltoCrafted: 'Velto was crafted with love in Istanbul and\nall across the Planet Earth.',
+  facebookPage: 'Velto on Facebook',
+  twitterPage: 'Velto on Twitter',
+  instagramPage: 'Velto on Instagram',
   camera: 'Camera',
   photoLib: 'Photo Library',
   uploadPhoto: 'Upload Photo',
@@ -151,6 +154,10 @@ export const en = {
   noNotification: 'No Notifications',
   noNotificationMessage:
     'You will receive notifications when someone wants to send something for you for a spontaneous date or a friend request',
+  chatPlaceholder: 'Type a message...',
+  chatSend: 'Send',
+  messagePending: 'Waiting to be sent',
+  messageNotSent: 'Your message could not be sent.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -84,6 +84,9 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   letsSub: 'Kullanıcılarımızla konusmayı paylaşmayı seviyoruz, gelin arkadaş olalım.',
   rateUs: "App Store'da bizi oylayın",
   veltoCrafted: "Velto büyük bir sevgiyle İstanbul'da üretilerek tüm dünyaya sunuldu.",
+  facebookPage: "Facebook'ta Velto",
+  twitterPage: "Twitter'da Velto",
+  instagramPage: "Instagram'da Velto",
   camera: 'Kamera',
   photoLib: 'Fotoğraf Kütüphanesi',
   uploadPhoto: 'Fotoğraf Yükle',
@@ -151,4 +154,8 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   noMessage: 'Henüz mesajın yok. İstek veya ısmarlama yaparak mesajlaşmaya başla',
   sendSomeOne: 'Birisine ısmarladığında kabul edilirse buradan mesajlaşacaksın.',
   noNotification: 'Bildirmler buraya geliyor haberin olsun.',
+  chatPlaceholder: 'Bir mesaj yaz...',
+  chatSend: 'Gönder',
+  messagePending: 'Gönderilmeyi bekliyor',
+  messageNotSent: 'Mesajın gönderilemedi.',
 };

@@ -1,3 +1,87 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('homeTitle2');
+import { type BannerHandle } from '../../components/bannerTypes';
+import { DropDownBanner } from '../../components/DropDownBanner';
+import { Header } from '../../components/Header';
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
+import { globals } from '../../models';
+import { Navigate } from '../../Navigate';
+import { constants } from '../../resources/constants';
+import { imageOf } from '../../resources/images';
+import { messageOperations, type ConversationItem } from '../../services/messageOperations';
+import { serviceClient } from '../../services/serviceClient';
+import { useScreenEvents } from '../../useScreenEvents';
+import { CatchHandle } from '../../utils/CatchHandle';
+import type { ScreenProps } from '../types';
+import { ChatItem } from './ChatItem';
+
+const BANNER_CLOSE_INTERVAL = 2000;
+
+/** The member's conversations, newest first as the service sends them; reloaded at every visit. */
+export default function IncomingMessages({ navigation }: ScreenProps) {
+  const [conversations, setConversations] = useState<ConversationItem[]>([]);
+  const banner = useRef<BannerHandle>(null);
+
+  const getMessages = () => {
+    // The tab may be reached before any screen has set the header from the stored token.
+    serviceClient.setToken(`Bearer ${globals.getToken()}`);
+    messageOperations
+      .chatMessages()
+      .then(({ messages }) => setConversations(messages))
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  };
+
+  useScreenEvents({ didAppear: getMessages });
+
+  const open = useCallback(
+    (item: ConversationItem) =>
+      Navigate.to(navigation, 'ConversationScreen', {
+        userId: item.friendId,
+        displayName: item.friendName,
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Header title="homeTitle2" />
+      {conversations.length > 0 ? (
+        <FlatList
+          data={conversations}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => <ChatItem item={item} onPress={open} />}
+          style={styles.list}
+        />
+      ) : (
+        <View style={styles.empty} testID="noMessages">
+          <Image source={imageOf('iconNoMessage')} accessibilityIgnoresInvertColors />
+          <Text
+            translation="noMessage"
+            fontSize={constants.high_size}
+            fontWeight="bold"
+            color="COLOR_VELTO_GRAY"
+            style={styles.emptyTitle}
+          />
+          <Text
+            translation="startConversation"
+            fontSize={constants.medium_size}
+            fontWeight="bold"
+            color="COLOR_VELTO_GRAY"
+            style={styles.emptyText}
+          />
+        </View>
+      )}
+      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  emptyTitle: { marginTop: 20, textAlign: 'center' },
+  emptyText: { marginTop: 10, textAlign: 'center' },
+});

@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Server, type Socket } from 'socket.io';
+
+import type * as ModelsModule from '../../models';
+import type * as MessagesModule from '../../services/messageOperations';
+import type { ScreenParams } from '../../screenNames';
+import {
+  startTestServer,
+  attachNodeAdapter,
+  setSuiteTimeZone,
+  type TestServer,
+} from '../../services/testServer';
+import { mountScreens } from '../../testing/mountScreens';
+import type { ScreenProps } from '../types';
+
+// UTC+3 all year, as in Istanbul: the chat's times are local.
+const restoreZone = setSuiteTimeZone('Etc/GMT-3');
+
+const TOKEN = 'chat-access-token';
+const ME = '12';
+const PEER = 5;
+// 14:30 on 17 May 2024 at UTC+3.
+const AT_1430 = Date.UTC(2024, 4, 17, 11, 30) / 1000;
+
+interface Seen {
+  event: string;
+  payload: unknown;
+  socket: string;
+}
+
+/** A chat server like the real one: token in the handshake, rooms, stored "pm" answered. */
+class ChatDouble {
+  readonly seen: Seen[] = [];
+  refusing = false;
+  private http = createServer();
+  readonly io = new Server(this.http, { transports: ['websocket'] });
+  url = '';
+  handshakes: { transport: string; token: unknown }[] = [];
+
+  async start() {
+    this.io.use((socket, next) => {
+      this.handshakes.push({
+        transport: socket.conn.transport.name,
+        token: (socket.handshake.auth as { token?: unknown }).token,
+      });
+      if (this.refusing) return next(new Error('Chat is unavailable'));
+      if ((socket.handshake.auth as { token?: unknown }).token !== TOKEN) {
+        return next(new Error('invalid token'));
+      }
+      next();
+    });
+    this.io.on('connection', (socket: Socket) => {
+      socket.onAny((event: string, payload: unknown, answer?: unknown) => {
+        this.seen.push({ event, payload, socket: socket.id });
+        if (event === 'createRoom') {
+          void socket.join(`member:${(payload as { username: string }).username}`);
+          socket.emit('login', { username: ME });
+        }
+        if (event === 'pm' && typeof answer === 'function') {
+          // Like the real server: a message needs a member to go to.
+          if (!Number.isInteger((payload as { reciever?: unknown }).reciever)) {
+            answer({ ok: false, error: 'unknown receiver' });
+          } else {
+            answer({ ok: true, id: this.seen.length, created_at: Math.floor(Date.now() / 1000) });
+          }
+        }
+      });
+    });
+    await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.http.address() as AddressInfo).port}`;
+  }
+
+  events(name: string) {
+    return this.seen.filter((entry) => entry.event === name);
+  }
+
+  /** A "pm" to the member, as the server relays it. */
+  deliver(payload: { created_at: number; message: string; friend_id: number }) {
+    this.io.to(`member:${ME}`).emit('pm', payload);
+  }
+
+  connectedCount() {
+    return this.io.of('/').sockets.size;
+  }
+
+  reset() {
+    this.seen.length = 0;
+    this.handshakes.length = 0;
+    this.refusing = false;
+    this.io.disconnectSockets(true);
+  }
+
+  close() {
+    this.io.disconnectSockets(true);
+    return new Promise<void>((resolve) => {
+      void this.io.close(() => resolve());
+    });
+  }
+}
+
+const chat = new ChatDouble();
+let service: TestServer;
+let ConversationScreen: ComponentType<ScreenProps>;
+let Navigate: typeof import('../../Navigate').Navigate;
+let messageOperations: typeof MessagesModule.messageOperations;
+let models: typeof ModelsModule;
+let alertSpy: jest.SpyInstance;
+
+const historyEntry = (id: number, message: string, sender: string, createdAt = AT_1430) => ({
+  id,
+  message,
+  created_at: createdAt,
+  sender,
+  friend: { id: PEER, full_name: 'Mira Sol' },
+});
+
+beforeAll(async () => {
+  await chat.start();
+  process.env.EXPO_PUBLIC_CHAT_URL = chat.url;
+  service = await startTestServer();
+  attachNodeAdapter();
+  ({ messageOperations } = jest.requireActual('../../services/messageOperations'));
+  models = jest.requireActual('../../models');
+  ({ Navigate } = jest.requireActual('../../Navigate'));
+  ConversationScreen = jest.requireActual('./ConversationScreen').default;
+  models.account.setUserId(ME);
+  models.account.setName('Deniz Ak');
+  models.globals.setToken(TOKEN);
+});
+
+afterAll(async () => {
+  await chat.close();
+  await service.close();
+  restoreZone();
+});
+
+beforeEach(() => {
+  chat.reset();
+  service.received.length = 0;
+  service.replyWith([]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { Alert: NativeAlert } = jest.requireActual('react-native');
+  alertSpy = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the conversation from another screen, as the app does, and lays the chat view out. */
+async function openConversation(params: ScreenParams = { userId: PEER, displayName: 'Mira Sol' }) {
+  function Opener({ navigation }: ScreenProps) {
+    return (
+      <Text
+        accessibilityRole="button"
+        onPress={() => Navigate.to(navigation, 'ConversationScreen', params)}
+      >
+        open
+      </Text>
+    );
+  }
+  const mounted = mountScreens({ Opener, ConversationScreen });
+  fireEvent.press(screen.getByText('open'));
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  await waitFor(() => expect(chat.events('createRoom')).toHaveLength(1));
+  return mounted;
+}
+
+/** The given message texts in the order the chat view holds them, newest first. */
+function shownInOrder(texts: string[]) {
+  const pattern = new RegExp(`^(${texts.join('|')})$`);
+  return screen.getAllByText(pattern).map((node) => node.props.children);
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('Type a message...'), text);
+  fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
+  await act(async () => undefined);
+}
+
+describe('ConversationScreen', () => {
+  it('connects over WebSocket with the token and joins the member’s room', async () => {
+    await openConversation();
+    expect(chat.handshakes).toEqual([{ transport: 'websocket', token: TOKEN }]);
+    expect(chat.events('createRoom').map((entry) => entry.payload)).toEqual([
+      { username: ME, displayName: 'Deniz Ak' },
+    ]);
+    expect(screen.getByTestId('header-title').props.children).toBe('Mira Sol');
+  });
+
+  it('shows the history in 24-hour times under Turkish day separators, own messages as own', async () => {
+    service.replyWith([
+      historyEntry(2, 'Bu akşam?', 'me', AT_1430 + 60),
+      historyEntry(1, 'Selam', 'friend'),
+    ]);
+    await openConversation();
+    expect(await screen.findByText('Selam')).toBeTruthy();
+    expect(screen.getByText('Bu akşam?')).toBeTruthy();
+    expect(screen.getByText('14:30')).toBeTruthy();
+    expect(screen.getByText('14:31')).toBeTruthy();
+    expect(screen.getAllByText('17 Mayıs 2024').length).toBeGreaterThan(0);
+    const detail = service.received.find((r) => r.path === '/api/v2/user/chatMessageDetail');
+    expect(detail?.parts?.[0]).toMatchObject({ name: 'friend_id', value: '5' });
+    // Only the peer's message has an avatar: the member's own sits on the other side.
+    expect(screen.getAllByTestId('chat-avatar')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Mira Sol' }));
+    expect(alertSpy).toHaveBeenCalledWith('Mira Sol', '', expect.any(Array), {
+      cancelable: false,
+    });
+  });
+
+  it('shows a message received before the history, then the history in its place', async () => {
+    let release: (messages: MessagesModule.ChatMessage[]) => void = () => undefined;
+    jest.spyOn(messageOperations, 'chatMessageDetail').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = (messages) => resolve({ messages });
+        }),
+    );
+    await openConversation();
+    await act(async () => {
+      chat.deliver({ created_at: AT_1430, message: 'Early', friend_id: PEER });
+      chat.deliver({ created_at: AT_1430 + 5, message: 'Late', friend_id: PEER });
+    });
+    expect(await screen.findByText('Late')).toBeTruthy();
+    expect(screen.getByText('Early')).toBeTruthy();
+    const from = (text: string, seconds: number, id: number) => ({
+      _id: id,
+      text,
+      createdAt: new Date(seconds * 1000),
+      user: { _id: PEER, name: 'Mira Sol' },
+    });
+    // The history was read after "Early" was stored and before "Late" was.
+    await act(async () => release([from('Early', AT_1430, 8), from('Stored', AT_1430 - 60, 7)]));
+    expect(shownInOrder(['Late', 'Early', 'Stored'])).toEqual(['Late', 'Early', 'Stored']);
+  });
+
+  it('puts received messages at the head, keeps two of one second apart, and leaves out other members', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.replyWith([historyEntry(1, 'Selam', 'friend', AT_1430 - 600)]);
+    await openConversation();
+    await screen.findByText('Selam');
+    await act(async () => {
+      chat.deliver({ created_at: AT_1430, message: 'First', friend_id: PEER });
+      chat.deliver({ created_at: AT_1430, message: 'Second', friend_id: PEER });
+      chat.deliver({ created_at: AT_1430, message: 'From someone else', friend_id: 9 });
+    });
+    await screen.findByText('Second');
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('From someone else')).toBeNull();
+    expect(shownInOrder(['Second', 'First', 'Selam'])).toEqual(['Second', 'First', 'Selam']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
+  it.each([
+    ['a number', PEER],
+    ['text', '5'],
+  ])('sends the exact "pm" payload with the peer id given as %s', async (_case, userId) => {
+    await openConversation({ userId, displayName: 'Mira Sol' });
+    await type('Merhaba');
+    expect(screen.getByText('Merhaba')).toBeTruthy();
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    expect(chat.events('pm')[0].payload).toEqual({
+      sender: 12,
+      displayName: 'Deniz Ak',
+      reciever: 5,
+      message: 'Merhaba',
+    });
+    expect(Object.keys(chat.events('pm')[0].payload as object)).toEqual([
+      'sender',
+      'displayName',
+      'reciever',
+      'message',
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
+  });
+
+  it('closes its channel when popped', async () => {
+    await openConversation();
+    expect(chat.connectedCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(chat.connectedCount()).toBe(0));
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  it('rejoins its room after a dropped connection and sends what was written meanwhile', async () => {
+    await openConversation();
+    chat.refusing = true;
+    await act(async () => {
+      chat.io.disconnectSockets(true);
+    });
+    await waitFor(() => expect(chat.connectedCount()).toBe(0));
+    await type('Written offline');
+    expect(screen.getByText('Written offline')).toBeTruthy();
+    expect(screen.getByTestId('message-pending')).toBeTruthy();
+    expect(chat.events('pm')).toHaveLength(0);
+
+    // Stored while the member was away: only the history has it.
+    service.replyWith([historyEntry(30, 'While you were away', 'friend')]);
+    chat.refusing = false;
+    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    expect(chat.events('pm')[0].payload).toMatchObject({ message: 'Written offline' });
+    await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
+    expect(await screen.findByText('While you were away')).toBeTruthy();
+    expect(shownInOrder(['Written offline', 'While you were away'])).toEqual([
+      'Written offline',
+      'While you were away',
+    ]);
+    // The room is joined again: a message to the member arrives.
+    await act(async () =>
+      chat.deliver({ created_at: AT_1430, message: 'Back again', friend_id: PEER }),
+    );
+    expect(await screen.findByText('Back again')).toBeTruthy();
+  }, 15_000);
+
+  it('reports a failed history load and stays usable; without a name the title is Chat', async () => {
+    service.replyWith({ error: 'down' }, 500);
+    await openConversation({ userId: PEER });
+    expect(await screen.findByText('Unexpected error has occurred.')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('header-title').props.children).toBe('Chat');
+    await type('Still here');
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    expect(screen.getByText('Still here')).toBeTruthy();
+  });
+
+  it('marks a message the chat server refuses and says so', async () => {
+    await openConversation({ displayName: 'Mira Sol' });
+    await type('To nobody');
+    expect(await screen.findByText('Your message could not be sent.')).toBeTruthy();
+    expect(chat.events('pm')[0].payload).toMatchObject({ reciever: null, message: 'To nobody' });
+    expect(screen.getByLabelText('Your message could not be sent.')).toBeTruthy();
+    expect(screen.queryByTestId('message-pending')).toBeNull();
+    expect(screen.getByText('To nobody')).toBeTruthy();
+  });
+});

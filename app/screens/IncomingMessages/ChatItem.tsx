@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
+import { constants } from '../../resources/constants';
+import { windowSize } from '../../resources/metrics';
+
+export interface ChatItemRecord {
+  friendPhoto?: string;
+  friendName?: string;
+  message?: string;
+  time?: string;
+}
+
+export interface ChatItemProps<T extends ChatItemRecord> {
+  item: T;
+  /** Called with the whole record the row was given. */
+  onPress?: (item: T) => void;
+}
+
+const ROW_HEIGHT = windowSize.height / 7;
+const PHOTO_SIZE = Math.min(ROW_HEIGHT - 24, windowSize.width / 5);
+
+/** One conversation: the other member's round picture, name and last message, and its time. */
+function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<T>) {
+  const { friendPhoto, friendName = '', message = '', time = '' } = item;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[friendName, message, time].filter(Boolean).join(', ')}
+        onPress={() => onPress?.(item)}
+        style={styles.row}
+        testID="chatItem"
+      >
+        <View style={styles.photoArea}>
+          {friendPhoto ? (
+            <Image
+              source={{ uri: friendPhoto }}
+              style={styles.photo}
+              testID="chatItem-photo"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <View style={styles.textArea}>
+          <Text fontWeight="semibold" color="COLOR_TRANSPARENT_TEXT" numberOfLines={1}>
+            {friendName}
+          </Text>
+          <Text
+            fontSize={constants.small_size + 2}
+            color="COLOR_VELTO_GRAY"
+            numberOfLines={1}
+            style={styles.message}
+          >
+            {message}
+          </Text>
+        </View>
+        <View style={styles.timeArea}>
+          <Text fontSize={constants.small_size + 1} color="COLOR_VELTO_GRAY" numberOfLines={1}>
+            {time}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+export const ChatItem = memo(ChatItemRow) as typeof ChatItemRow;
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  photoArea: {
+    width: PHOTO_SIZE + 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    backgroundColor: '#EFEFF4',
+  },
+  textArea: { flex: 1, justifyContent: 'center' },
+  message: { marginTop: 4 },
+  timeArea: { paddingHorizontal: 12, alignSelf: 'center' },
+  divider: { height: 1, backgroundColor: '#EFEFF4' },
+});
