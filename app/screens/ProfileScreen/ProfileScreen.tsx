@@ -1,3 +1,217 @@
-import { placeholderScreen } from '../PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('homeTitle4');
+import { useActionSheet } from '../../components/ActionSheet';
+import { type BannerHandle } from '../../components/bannerTypes';
+import { Button } from '../../components/Button';
+import { DropDownBanner } from '../../components/DropDownBanner';
+import { Header } from '../../components/Header';
+import { pickImage, type ImageSource } from '../../components/imagePicker';
+import { globals } from '../../models';
+import { Navigate } from '../../Navigate';
+import { colors } from '../../resources/colors';
+import { t } from '../../resources/translation';
+import {
+  profileOperations,
+  type InventoryOrder,
+  type PhotoItem,
+} from '../../services/profileOperations';
+import { serviceClient } from '../../services/serviceClient';
+import { treatOperations } from '../../services/treatOperations';
+import { useScreenEvents } from '../../useScreenEvents';
+import { CatchHandle } from '../../utils/CatchHandle';
+import type { ScreenProps } from '../types';
+import { ProfileImage } from './ProfileImage';
+import { ProfileInformationField } from './ProfileInformationField';
+import { RenderTreat } from './RenderTreat';
+
+/** The fixed label of the header's save button, the same in both languages. */
+const SAVE_TEXT = 'Save';
+const PHOTO_CROP = { width: 640, height: 480 };
+const SOURCE_SHEET = {
+  title: 'uploadPhoto',
+  message: 'plsSelect',
+  options: ['cancel', 'photoLib', 'camera'],
+  cancelButtonIndex: 0,
+} as const;
+const SHEET_SOURCES: Record<number, ImageSource> = { 1: 'library', 2: 'camera' };
+
+interface NotificationFlags {
+  notification_treats: unknown;
+  notification_messages: unknown;
+  notification_request: unknown;
+}
+
+const isOk = (reply: unknown) =>
+  !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok';
+
+/**
+ * The member's own profile tab: photos (a press replaces one), the about text saved from the
+ * header, the held treats, and the ways to the payment and preference screens. Everything is
+ * loaded again each time the tab appears.
+ */
+export default function ProfileScreen({ navigation }: ScreenProps) {
+  const banner = useRef<BannerHandle>(null);
+  const { showActionSheet } = useActionSheet();
+  const [title, setTitle] = useState('homeTitle4');
+  const [photoList, setPhotoList] = useState<PhotoItem[]>([]);
+  const [gender, setGender] = useState<string | undefined>(undefined);
+  const [flags, setFlags] = useState<NotificationFlags>({
+    notification_treats: false,
+    notification_messages: false,
+    notification_request: false,
+  });
+  const [about, setAbout] = useState<string | undefined>(undefined);
+  const [saveText, setSaveText] = useState<string | undefined>(undefined);
+  const [inventory, setInventory] = useState<InventoryOrder[]>([]);
+  const [uploading, setUploading] = useState(0);
+  const pickedPhoto = useRef<PhotoItem | null>(null);
+
+  const showSaved = () => banner.current?.alertWithType('success', t('success'), t('profileSaved'));
+  const showFailed = () => CatchHandle.error(banner);
+
+  const getProfileInfo = () => {
+    profileOperations
+      .getProfile()
+      .then((profile) => {
+        if (profile.full_name) setTitle(profile.full_name);
+        setPhotoList(profile.photoList ?? []);
+        setGender(profile.gender);
+        setFlags({
+          notification_treats: profile.notication_treats ?? false,
+          notification_messages: profile.notification_messages ?? false,
+          notification_request: profile.notification_request ?? false,
+        });
+        // Replaces any unsaved edit with the stored text.
+        setAbout(profile.about ?? '');
+      })
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  };
+
+  // Inventory names and pictures come from the catalogue, so the catalogue goes first.
+  // Failures of either are not shown: the inventory keeps what it held.
+  const getOrders = () => {
+    profileOperations
+      .getInventory()
+      .then((result) => setInventory(result.orders))
+      .catch(() => undefined);
+  };
+
+  useScreenEvents({
+    didAppear: () => {
+      serviceClient.setToken(`Bearer ${globals.getToken()}`);
+      getProfileInfo();
+      treatOperations
+        .getTreats()
+        .catch(() => undefined)
+        .then(getOrders);
+    },
+  });
+
+  const uploadImageService = (picture: Blob | string, index: number) => {
+    setUploading((count) => count + 1);
+    profileOperations
+      .uploadImage(picture, index)
+      .then((result) => (isOk(result.response) ? showSaved() : showFailed()))
+      .catch((failure: unknown) => CatchHandle.error(banner, failure))
+      .finally(() => setUploading((count) => count - 1));
+  };
+
+  // Called straight from the sheet's press: a browser opens its file chooser only then.
+  const openPicker = (source: ImageSource) => {
+    const photo = pickedPhoto.current;
+    pickImage({ source, crop: PHOTO_CROP })
+      .then((picked) => {
+        if (!picked || !photo) return;
+        uploadImageService(picked.blob ?? picked.uri, photo.id);
+      })
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  };
+
+  const handlePress = (index: number | undefined) => {
+    const source = index === undefined ? undefined : SHEET_SOURCES[index];
+    if (source) openPicker(source);
+  };
+
+  const onPhotoPress = (photo: PhotoItem) => {
+    pickedPhoto.current = photo;
+    showActionSheet(SOURCE_SHEET, handlePress);
+  };
+
+  const onAboutChange = (text: string) => {
+    setAbout(text);
+    setSaveText(SAVE_TEXT);
+  };
+
+  const updateAbout = () => {
+    profileOperations
+      .updateProfile(about ?? '', gender ?? '')
+      .then((result) => (isOk(result.response) ? showSaved() : showFailed()))
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  };
+
+  const treatPress = (treatName: string, treatCode: string, treatPhotoUrl: string) =>
+    Navigate.showModal('TreatDetailScreen', { treatName, treatCode, treatPhotoUrl });
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title={title}
+        rightButtonText={saveText}
+        onRightButtonPress={saveText ? updateAbout : undefined}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="profileScreen-scroll"
+      >
+        <View>
+          <ProfileImage photoList={photoList} onPhotoPress={onPhotoPress} />
+          {uploading > 0 ? (
+            <View style={styles.uploading} testID="profileScreen-uploading">
+              <ActivityIndicator size="large" color={colors.COLOR_VELTO_BLUE} />
+            </View>
+          ) : null}
+        </View>
+        <ProfileInformationField text={about} onChangeText={onAboutChange} />
+        <RenderTreat inventory={inventory} onTreatPress={treatPress} />
+        <Button
+          translation="paymentTransactions"
+          textColor="COLOR_VELTO_GRAY"
+          onPress={() => Navigate.to(navigation, 'PaymentTransactionScreen')}
+          style={styles.button}
+        />
+        <Button
+          translation="preferences"
+          textColor="COLOR_VELTO_GRAY"
+          onPress={() =>
+            Navigate.to(navigation, 'PreferecesScreen', {
+              gender,
+              notification_treats: flags.notification_treats,
+              notification_messages: flags.notification_messages,
+              notification_request: flags.notification_request,
+            })
+          }
+          style={styles.button}
+        />
+      </ScrollView>
+      <DropDownBanner ref={banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingBottom: 30 },
+  uploading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { marginTop: 12 },
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Image } from '../../components/Image';
+import { colors } from '../../resources/colors';
+import { windowSize } from '../../resources/metrics';
+import { t } from '../../resources/translation';
+import type { PhotoItem } from '../../services/profileOperations';
+import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import { Swiper } from '../../utils/Swiper';
+
+export interface ProfileImageProps {
+  photoList: readonly PhotoItem[];
+  onPhotoPress: (photo: PhotoItem) => void;
+}
+
+export const PROFILE_IMAGE_HEIGHT = windowSize.height / 2.1;
+
+function PhotoPage({
+  photo,
+  count,
+  onPress,
+}: {
+  photo: PhotoItem;
+  count: number;
+  onPress: (photo: PhotoItem) => void;
+}) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('uploadPhoto')} ${photo.id + 1} / ${count}`}
+      onPress={() => onPress(photo)}
+      style={styles.page}
+      testID={`profileImage-press-${photo.id}`}
+    >
+      <Image
+        source={{ uri: GenerateFBPhoto.xURL(photo.photo) }}
+        resizeMode="cover"
+        style={styles.page}
+        onLoadEnd={() => setLoading(false)}
+        accessibilityIgnoresInvertColors
+        testID={`profileImage-photo-${photo.id}`}
+      />
+      {loading ? (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator size="large" color={colors.COLOR_VELTO_BLUE} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The member's photos as pages; pressing one offers to replace it. */
+export function ProfileImage({ photoList, onPhotoPress }: ProfileImageProps) {
+  const width = windowSize.width;
+  return (
+    <View style={[styles.frame, { width }]}>
+      <Swiper
+        data={photoList}
+        keyExtractor={(photo) => `${photo.id}-${photo.photo}`}
+        renderItem={(photo) => (
+          <PhotoPage photo={photo} count={photoList.length} onPress={onPhotoPress} />
+        )}
+        width={width}
+        height={PROFILE_IMAGE_HEIGHT}
+        activeDotColor="COLOR_VELTO_BLUE"
+        dotColor="COLOR_TRANSPARENT_WHITE"
+        testID="profileImage"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    height: PROFILE_IMAGE_HEIGHT,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.COLOR_VELTO_GRAY,
+    backgroundColor: '#F4F4F4',
+    overflow: 'hidden',
+  },
+  page: { width: '100%', height: '100%' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.COLOR_TRANSPARENT_LOADING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default ProfileImage;

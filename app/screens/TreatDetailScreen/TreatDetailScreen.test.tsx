@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Navigate } from '../../Navigate';
+import { openLink } from '../../platform/linkOpener';
+import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
+import type { ScreenParams } from '../../screenNames';
+import { mountScreens } from '../../testing/mountScreens';
+import TreatDetailScreen from './TreatDetailScreen';
+
+jest.mock('../../services/profileOperations', () => ({
+  profileOperations: { productMerchants: jest.fn() },
+}));
+jest.mock('../../platform/linkOpener', () => ({ openLink: jest.fn() }));
+
+const productMerchants = jest.mocked(profileOperations.productMerchants);
+const opener = jest.mocked(openLink);
+
+const merchant = (id: number, name: string, latitude: number, longitude: number) =>
+  ({
+    id,
+    created_at: 1700000000,
+    name,
+    address: `${name} Sk. ${id}`,
+    latitude,
+    longitude,
+    distance: `${id}.5 km`,
+  }) as RedeemingMerchant;
+
+const three = [
+  merchant(1, 'Kahve Evi', 41.0082, 28.9784),
+  merchant(2, 'Moda Roastery', 40.987, 29.026),
+  merchant(3, 'Bebek Bakery', 41.077, 29.043),
+];
+
+const mount = (params: ScreenParams = {}) => mountScreens({ TreatDetailScreen }, params);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  productMerchants.mockReset().mockResolvedValue({ merchants: three });
+  opener.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('TreatDetailScreen', () => {
+  it('shows the treat, its code with the instruction, and every merchant in reply order', async () => {
+    mount({ treatName: 'Latte', treatCode: 'VX12AB', treatPhotoUrl: 'http://pics/latte.png' });
+    expect(screen.getByTestId('header-title').props.children).toBe('Latte');
+    expect(screen.getByTestId('treatDetail-code').props.children).toBe('VX12AB');
+    expect(screen.getByText('Show this code to cashier')).toBeTruthy();
+    expect(screen.getByTestId('treatDetail-picture').props.source).toEqual({
+      uri: 'http://pics/latte.png',
+    });
+    await screen.findByText('Kahve Evi');
+    const names = ['Kahve Evi', 'Moda Roastery', 'Bebek Bakery'];
+    expect(
+      screen.getAllByRole('link').map((row) => row.props.accessibilityLabel.split(',')[0]),
+    ).toEqual(names);
+    expect(screen.getByText('Moda Roastery Sk. 2')).toBeTruthy();
+    expect(screen.getByText('3.5 km')).toBeTruthy();
+    expect(productMerchants).toHaveBeenCalledTimes(1);
+    expect(productMerchants).toHaveBeenCalledWith('VX12AB');
+  });
+
+  it('without a name the title reads Profile', async () => {
+    mount({ treatCode: 'VX12AB' });
+    expect(screen.getByTestId('header-title').props.children).toBe('Profile');
+    await screen.findByText('Kahve Evi');
+  });
+
+  it('a pressed merchant opens its position in the maps at zoom 15 (iOS: the apple link)', async () => {
+    mount({ treatName: 'Latte', treatCode: 'VX12AB' });
+    fireEvent.press(await screen.findByRole('link', { name: /^Kahve Evi/ }));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    expect(opener.mock.calls[0][0]).toMatch(/\/\?q=41\.0082,28\.9784&z=15$/);
+  });
+
+  it('a refused link is only logged; the screen stays', async () => {
+    opener.mockRejectedValue(new Error('refused'));
+    mount({ treatName: 'Latte', treatCode: 'VX12AB' });
+    fireEvent.press(await screen.findByRole('link', { name: /^Kahve Evi/ }));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('An error occurred', expect.any(Error)),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Kahve Evi')).toBeTruthy();
+  });
+
+  it('shows the no-merchants view when no merchant redeems the treat', async () => {
+    productMerchants.mockResolvedValue({});
+    mount({ treatCode: 'VX12AB' });
+    expect(await screen.findByText('There are no merchants arround you')).toBeTruthy();
+    expect(screen.getByText('Whoops')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('a failed load shows the error banner and leaves the list empty', async () => {
+    productMerchants.mockRejectedValue(new Error('down'));
+    mount({ treatCode: 'VX12AB' });
+    expect(await screen.findByText('Unexpected error has occurred.')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByText('There are no merchants arround you')).toBeNull();
+  });
+
+  it('the close button dismisses every modal', async () => {
+    const dismiss = jest.spyOn(Navigate, 'dismissAllModals').mockImplementation(() => undefined);
+    mount({ treatCode: 'VX12AB' });
+    await screen.findByText('Kahve Evi');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
