@@ -10,7 +10,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '../resources/colors';
@@ -202,6 +209,7 @@ function TabbedPagerInner<T extends PagerRoute>(
         swipeEnabled={swipeEnabled}
         lazy={lazy}
         pagerStyle={pagerStyle}
+        style={PAGES_CLIP}
       />
     </View>
   );
@@ -212,6 +220,10 @@ export const TabbedPager = forwardRef(TabbedPagerInner) as <T extends PagerRoute
 ) => ReactElement;
 
 const INITIAL_LAYOUT = { width: windowSize.width };
+// In a browser, focusing a field or button on a page that is not the first scrolls the pager's
+// clipping box sideways (hidden overflow still scrolls); clip overflow cannot scroll at all.
+const PAGES_CLIP: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 // The bar is lower than a finger; the touch area reaches 44 points.
 const TAB_SLOP = { top: 3, bottom: 3 };
 

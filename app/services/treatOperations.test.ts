@@ -51,6 +51,15 @@ test.each([
   expect(server.received.map(requestLine)).toEqual([expect.objectContaining(line)]);
 });
 
+test('a request to the people nearby sends an empty user_id', async () => {
+  await treatOperations.treatRequest(7, undefined, 'anyone?');
+  expect(server.received[0].parts?.map((part) => [part.name, part.value])).toEqual([
+    ['treat_id', '7'],
+    ['user_id', ''],
+    ['note', 'anyone?'],
+  ]);
+});
+
 test('an absent note travels as an empty text', async () => {
   await treatOperations.treatSend(7, 9);
   expect(server.received[0].parts?.map((part) => part.value)).toEqual(['7', '9', '']);

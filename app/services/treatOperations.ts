@@ -30,7 +30,7 @@ export interface TreatSendResult {
 type Id = number | string;
 
 // Absent values travel as empty texts, never as "undefined".
-function treatForm(treatId: Id, personId: Id, note: string | undefined): FormField[] {
+function treatForm(treatId: Id, personId: Id | undefined, note: string | undefined): FormField[] {
   return [
     ['treat_id', asText(treatId)],
     ['user_id', asText(personId)],
@@ -67,8 +67,12 @@ export const treatOperations = {
     };
   },
 
-  /** Asks the person for a treat. */
-  async treatRequest(treatId: Id, personId: Id, note?: string): Promise<TreatRequestResult> {
+  /** Asks the person for a treat; without a person, the people nearby. */
+  async treatRequest(
+    treatId: Id,
+    personId: Id | undefined,
+    note?: string,
+  ): Promise<TreatRequestResult> {
     const reply = await sendRequest({
       method: 'POST',
       path: constants.TREAT_REQUEST,

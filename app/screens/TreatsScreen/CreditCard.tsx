@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { Image } from '../../components/Image';
+import { Text } from '../../components/Text';
+import { creditCard } from '../../models';
+import { images } from '../../resources/images';
+
+export interface CreditCardProps {
+  onViewPress: () => void;
+}
+
+/** Which card pays: its last four digits, or that there is none; and the way to the settings. */
+export const CreditCard = observer(function CreditCard({ onViewPress }: CreditCardProps) {
+  const cardNumber = creditCard.getCardNumber();
+  return (
+    <View style={styles.box} testID="creditCardLine">
+      <View style={styles.row}>
+        <Image source={images.iconCreditcard} style={styles.icon} resizeMode="contain" />
+        {cardNumber ? (
+          <View style={styles.texts} testID="creditCardLine-card">
+            <Text fontSize={14} color="COLOR_TRANSPARENT_TEXT">
+              {`"${cardNumber.substring(12, 16)}"`}
+            </Text>
+            <Text translation="cardEnding" fontSize={14} color="COLOR_TRANSPARENT_TEXT" />
+            <Text translation="payWith" fontSize={14} color="COLOR_TRANSPARENT_TEXT" />
+          </View>
+        ) : (
+          <Text
+            translation="noPaymentMethod"
+            fontSize={14}
+            color="COLOR_TRANSPARENT_TEXT"
+            style={styles.texts}
+          />
+        )}
+      </View>
+      <Text
+        translation="taptoView"
+        fontSize={12}
+        color="COLOR_VELTO_BLUE"
+        onPress={onViewPress}
+        style={styles.view}
+        suppressHighlighting
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 15, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 30, height: 22 },
+  texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginLeft: 10 },
+  view: { marginTop: 8, paddingVertical: 4 },
+});
+
+export default CreditCard;

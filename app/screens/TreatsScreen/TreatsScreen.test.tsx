@@ -1,0 +1,501 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActionSheetIOS, Alert as NativeAlert, Text } from 'react-native';
+
+import { ActionSheetHost } from '../../components/ActionSheet';
+import { creditCard, TreatStore } from '../../models';
+import { Navigate } from '../../Navigate';
+import type { ScreenParams } from '../../screenNames';
+import { ServiceFailure } from '../../services/serviceClient';
+import { mountScreens } from '../../testing/mountScreens';
+import SelectPersonScreen from '../SelectPersonScreen/SelectPersonScreen';
+import type { ScreenProps } from '../types';
+import TreatsScreen from './TreatsScreen';
+
+// The operations have their own tests against a real server; here only their outcome matters.
+const mockTreatSend = jest.fn();
+const mockTreatRequest = jest.fn();
+const mockGetFriends = jest.fn();
+jest.mock('../../services/treatOperations', () => ({
+  treatOperations: {
+    treatSend: (...args: unknown[]) => mockTreatSend(...args),
+    treatRequest: (...args: unknown[]) => mockTreatRequest(...args),
+  },
+}));
+jest.mock('../../services/friendOperations', () => ({
+  friendOperations: { getFriends: () => mockGetFriends() },
+}));
+
+const CATALOGUE = [
+  { treatId: 11, name: 'Latte', price: 15, url: 'http://pictures/latte.png' },
+  { treatId: 12, name: 'Water', price: 0, url: 'http://pictures/water.png' },
+  { treatId: 13, name: 'Tea', price: '', url: 'http://pictures/tea.png' },
+  { treatId: 14, name: 'Mocha', price: '12.5', url: 'http://pictures/mocha.png' },
+];
+
+const FRIEND = {
+  friend: {
+    id: 42,
+    full_name: 'Vidi Dev Azar',
+    facebook_id: 'fb42',
+    online_status: true,
+    distance: '1 km',
+    photo: 'http://pictures/vidi.png',
+  },
+};
+
+const OPENED_PERSON = {
+  person_id: '7',
+  person_name: 'Mira S.',
+  person_url: 'http://pictures/mira.png',
+};
+
+function PaymentTransactionScreen() {
+  return <Text>payment screen</Text>;
+}
+
+/** A screen that pushes the treat screen with parameters, as the profile and notifications do. */
+function Opener({ navigation, route }: ScreenProps) {
+  return (
+    <Text
+      accessibilityRole="button"
+      onPress={() => Navigate.to(navigation, 'TreatsScreen', route.params?.open as ScreenParams)}
+    >
+      open
+    </Text>
+  );
+}
+
+const otherScreens = { SelectPersonScreen, PaymentTransactionScreen };
+
+/** Lets promises settle and timers run, inside act. */
+async function advance(ms = 20) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The treat screen as the third tab: no parameters. */
+async function mountTab() {
+  const mounted = mountScreens({ TreatsScreen, ...otherScreens });
+  await advance();
+  return mounted;
+}
+
+/** The treat screen pushed from another screen with its parameters. */
+async function mountPushed(params: ScreenParams) {
+  const mounted = mountScreens({ Opener, TreatsScreen, ...otherScreens }, { open: params });
+  fireEvent.press(screen.getByText('open'));
+  await advance();
+  return mounted;
+}
+
+const PAGE_TABS = { send: 'Send', request: 'Request' } as const;
+type PageName = keyof typeof PAGE_TABS;
+
+/** The page, brought to the front first with its tab, as the member would. */
+function page(name: PageName) {
+  const tab = screen.getByRole('tab', { name: PAGE_TABS[name] });
+  if (!tab.props.accessibilityState?.selected) fireEvent.press(tab);
+  return within(screen.getByTestId(`${name}Page`));
+}
+const sticker = (name: PageName, label: string) => page(name).getByRole('button', { name: label });
+const personLine = (name: PageName) => page(name).getByTestId(`${name}-person`);
+const control = (name: PageName, testID: string) => page(name).getByTestId(testID);
+const payLabel = () => control('send', 'payButton').props.accessibilityLabel;
+const bannerText = () => screen.queryByRole('alert')?.props.accessibilityLabel ?? null;
+
+let showModal: jest.SpyInstance;
+let nativeAlert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Functions handed on as screen parameters are meant; the navigator warns of them.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  showModal = jest.spyOn(Navigate, 'showModal').mockImplementation(() => undefined);
+  nativeAlert = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+  TreatStore.clearTreat();
+  CATALOGUE.forEach((entry) => TreatStore.addTreat({ ...entry }));
+  creditCard.setCardNumber('************4242');
+  mockTreatSend.mockReset().mockResolvedValue({ code: 200 });
+  mockTreatRequest.mockReset().mockResolvedValue({ code: 200 });
+  mockGetFriends.mockReset().mockResolvedValue({ response: [FRIEND] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TreatsScreen as the third tab', () => {
+  it('has no back button, shows the Send page and asks for a person', async () => {
+    await mountTab();
+    expect(screen.getByTestId('header-title').props.children).toBe('Velto Treats');
+    expect(screen.queryByTestId('header-left-button')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Send', selected: true })).toBeTruthy();
+    expect(personLine('send').props.accessibilityLabel).toBe('Tap to add a person');
+    expect(personLine('request').props.accessibilityLabel).toBe('Tap to add a person');
+    expect(payLabel()).toBe('Pay');
+  });
+
+  it('lists the held catalogue in order with About last, on both pages', async () => {
+    // The count is kept between runs, the entries are not: only the held entries are listed.
+    TreatStore.setLength('9');
+    await mountTab();
+    for (const name of ['send', 'request'] as const) {
+      const labels = page(name)
+        .getAllByTestId(new RegExp(`^${name}-treats-(\\d+|about)$`))
+        .map((item) => item.props.accessibilityLabel);
+      expect(labels).toEqual(['Latte', 'Water', 'Tea', 'Mocha', 'About']);
+    }
+  });
+
+  it('rebuilds the list from the store at the next appearance', async () => {
+    const { navigationRef } = await mountTab();
+    act(() => navigationRef.navigate('PaymentTransactionScreen'));
+    await advance();
+    TreatStore.clearTreat();
+    TreatStore.addTreat({ treatId: 21, name: 'Simit', price: 5, url: 'http://pictures/simit.png' });
+    act(() => navigationRef.goBack());
+    await advance();
+    expect(page('send').getByRole('button', { name: 'Simit' })).toBeTruthy();
+    expect(page('send').queryByRole('button', { name: 'Latte' })).toBeNull();
+  });
+
+  it('lists a catalogue that arrives while it is shown', async () => {
+    TreatStore.clearTreat();
+    await mountTab();
+    expect(page('send').queryByRole('button', { name: 'Latte' })).toBeNull();
+    act(() => TreatStore.addTreat({ ...CATALOGUE[0] }));
+    expect(page('send').getByRole('button', { name: 'Latte' })).toBeTruthy();
+  });
+
+  it('with an empty catalogue offers only About, and every check stops at the product', async () => {
+    TreatStore.clearTreat();
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    expect(page('send').getAllByRole('button', { name: /About|Latte/ })).toHaveLength(1);
+    fireEvent.press(control('send', 'payButton'));
+    expect(bannerText()).toBe('Whoops. Choose a product!');
+  });
+});
+
+describe('the checks, first failing one wins', () => {
+  type Setup = { product?: string; person?: boolean; card?: boolean };
+  const cases: [string, 'payButton' | 'requestButton', Setup, string | null][] = [
+    ['Pay with nothing', 'payButton', {}, 'Whoops. Choose a product!'],
+    [
+      'Pay without a product, with a person',
+      'payButton',
+      { person: true },
+      'Whoops. Choose a product!',
+    ],
+    [
+      'Pay with a product, no person and no card',
+      'payButton',
+      { product: 'Latte', card: false },
+      'Whoops. You need to select a person in order to request or send a treat directly.',
+    ],
+    [
+      'Pay with a product and a person but no card',
+      'payButton',
+      { product: 'Latte', person: true, card: false },
+      'Whoops. No payment method available',
+    ],
+    ['Pay with all three', 'payButton', { product: 'Latte', person: true }, null],
+    ['Request with nothing', 'requestButton', {}, 'Whoops. Choose a product!'],
+    [
+      'Request with a product, no person',
+      'requestButton',
+      { product: 'Latte' },
+      'Whoops. You need to select a person in order to request or send a treat directly.',
+    ],
+    [
+      'Request with a product and a person, no card needed',
+      'requestButton',
+      { product: 'Latte', person: true, card: false },
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, button, setup, banner) => {
+    if (setup.card === false) creditCard.setCardNumber('');
+    if (setup.person) await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    else await mountTab();
+    const name = button === 'payButton' ? 'send' : 'request';
+    if (setup.product) fireEvent.press(sticker(name, setup.product));
+    fireEvent.press(control(name, button));
+    await advance();
+
+    expect(bannerText()).toBe(banner);
+    const operation = name === 'send' ? mockTreatSend : mockTreatRequest;
+    if (banner) {
+      expect(operation).not.toHaveBeenCalled();
+      expect(showModal).not.toHaveBeenCalled();
+    } else {
+      expect(operation).toHaveBeenCalledWith(11, '7', '');
+      expect(showModal).toHaveBeenCalledWith(
+        name === 'send' ? 'SuccessTreatScreen' : 'SuccessRequestScreen',
+        name === 'send'
+          ? { photoUrl: 'http://pictures/latte.png' }
+          : { photoUrl: 'http://pictures/latte.png', personUrl: 'http://pictures/mira.png' },
+      );
+    }
+    expect(nativeAlert).not.toHaveBeenCalled();
+  });
+
+  it('Request nearby without a product shows the system alert and sends nothing', async () => {
+    await mountTab();
+    fireEvent.press(control('request', 'requestNearbyButton'));
+    await advance();
+    expect(nativeAlert).toHaveBeenCalledWith(
+      'Whoops',
+      'Choose a product!',
+      [expect.objectContaining({ text: 'Ok' })],
+      { cancelable: false },
+    );
+    expect(bannerText()).toBeNull();
+    expect(mockTreatRequest).not.toHaveBeenCalled();
+  });
+
+  it('Request nearby sends no person, even with one chosen, and shows the location', async () => {
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    fireEvent.press(sticker('request', 'Mocha'));
+    fireEvent.changeText(control('request', 'request-note'), 'anyone?');
+    fireEvent.press(control('request', 'requestNearbyButton'));
+    await advance();
+    expect(mockTreatRequest).toHaveBeenCalledWith(14, undefined, 'anyone?');
+    expect(showModal).toHaveBeenCalledWith('SuccessRequestScreen', {
+      photoUrl: 'http://pictures/mocha.png',
+    });
+  });
+});
+
+describe('refusals and failures', () => {
+  const failure = new ServiceFailure({
+    kind: 'timeout',
+    message: 'timeout of 5000ms exceeded',
+    url: 'http://service/api/v1/user/treats/send',
+    method: 'POST',
+  });
+
+  it.each([
+    ['a refused send with a text', 'send', { code: 0, message: 'Card declined' }, 'Card declined'],
+    [
+      'a refused send with a key',
+      'send',
+      { code: 0, message: 'noPaymentMethod' },
+      'No payment method available',
+    ],
+    ['a refused send without a message', 'send', { code: 0 }, 'Unexpected error has occurred.'],
+    ['a refused request', 'request', { code: 0 }, 'Whoops! looks like something went wrong'],
+    ['a failed send', 'send', failure, 'Unexpected error has occurred.'],
+    ['a failed request', 'request', failure, 'Unexpected error has occurred.'],
+  ])('%s opens nothing and shows "Error" with %p', async (_name, name, outcome, message) => {
+    const operation = name === 'send' ? mockTreatSend : mockTreatRequest;
+    if (outcome instanceof ServiceFailure) operation.mockRejectedValue(outcome);
+    else operation.mockResolvedValue(outcome);
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    fireEvent.press(sticker(name as PageName, 'Latte'));
+    fireEvent.changeText(control(name as PageName, `${name}-note`), 'kept');
+    fireEvent.press(control(name as PageName, name === 'send' ? 'payButton' : 'requestButton'));
+    await advance();
+    expect(bannerText()).toBe(`Error. ${message}`);
+    expect(showModal).not.toHaveBeenCalled();
+    // The screen keeps what the member chose, ready for another try.
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+    expect(sticker(name as PageName, 'Latte').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    // The banner closes by itself.
+    await advance(2500);
+    expect(bannerText()).toBeNull();
+  });
+
+  it('a second press on Pay while the first payment runs charges once', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    mockTreatSend.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(control('send', 'payButton'));
+    fireEvent.press(control('send', 'payButton'));
+    await act(async () => finish({ code: 200 }));
+    expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    expect(showModal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('products, prices and notes', () => {
+  it.each([
+    ['Latte', 'Pay (15₺)'],
+    ['Water', 'Pay'],
+    ['Tea', 'Pay'],
+    ['Mocha', 'Pay (12.5₺)'],
+  ])('picking %s makes the pay button read %p', async (name, label) => {
+    await mountTab();
+    fireEvent.press(sticker('send', name));
+    expect(payLabel()).toBe(label);
+    expect(sticker('send', name).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('keeps the two pages apart: products, highlights and notes', async () => {
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(sticker('request', 'Tea'));
+    fireEvent.changeText(control('send', 'send-note'), 'for you');
+    fireEvent.changeText(control('request', 'request-note'), 'for me');
+
+    expect(sticker('send', 'Latte').props.accessibilityState.selected).toBe(true);
+    expect(sticker('send', 'Tea').props.accessibilityState.selected).toBe(false);
+    expect(sticker('request', 'Tea').props.accessibilityState.selected).toBe(true);
+    expect(sticker('request', 'Latte').props.accessibilityState.selected).toBe(false);
+    expect(control('send', 'send-note-count').props.children).toBe('133');
+    expect(control('request', 'request-note-count').props.children).toBe('134');
+
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    fireEvent.press(control('request', 'requestButton'));
+    await advance();
+    expect(mockTreatSend).toHaveBeenCalledWith(11, '7', 'for you');
+    expect(mockTreatRequest).toHaveBeenCalledWith(13, '7', 'for me');
+  });
+
+  it('counts the note down from 140 to 0 and takes no more than 140 characters', async () => {
+    await mountTab();
+    const note = control('send', 'send-note');
+    expect(note.props.maxLength).toBe(140);
+    expect(note.props.multiline).toBe(false);
+    expect(control('send', 'send-note-count').props.children).toBe('140');
+    fireEvent.changeText(note, 'x'.repeat(140));
+    expect(control('send', 'send-note-count').props.children).toBe('0');
+    fireEvent.changeText(note, 'x'.repeat(139));
+    expect(control('send', 'send-note-count').props.children).toBe('1');
+  });
+
+  it('the About sticker opens the information sheet and changes no selection', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_options, callback) => callback(0));
+    render(
+      <ActionSheetHost>
+        <Text>host</Text>
+      </ActionSheetHost>,
+    );
+    await mountTab();
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(sticker('send', 'About'));
+    expect(sheet).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: expect.stringContaining('Satın aldığın her ürün'),
+        options: ['Done'],
+      }),
+      expect.any(Function),
+    );
+    expect(payLabel()).toBe('Pay (15₺)');
+    expect(sticker('send', 'Latte').props.accessibilityState.selected).toBe(true);
+    expect(sticker('send', 'About').props.accessibilityState.selected).toBeUndefined();
+  });
+});
+
+describe('the card line', () => {
+  it.each([
+    ['a saved card', '5555666677771234', '"1234" "Card ending with Pay with'],
+    ['no card', '', 'No payment method available'],
+  ])('with %s reads %p and leads to the payment screen', async (_name, number, line) => {
+    creditCard.setCardNumber(number);
+    await mountTab();
+    const card = within(screen.getByTestId('sendPage')).getByTestId('creditCardLine');
+    const texts = within(card)
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((text) => text !== 'Tap to view/modify payment settings');
+    expect(texts.join(' ')).toBe(line);
+    fireEvent.press(within(card).getByText('Tap to view/modify payment settings'));
+    await advance();
+    expect(screen.getByText('payment screen')).toBeTruthy();
+  });
+});
+
+describe('the chosen person across appearances', () => {
+  it('a pick on the select person screen shows the full name and photo on both pages', async () => {
+    await mountTab();
+    fireEvent.press(personLine('request'));
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Vidi Dev A., 1 km' }));
+    await advance();
+    for (const name of ['send', 'request'] as const) {
+      expect(personLine(name).props.accessibilityLabel).toBe('Vidi Dev Azar');
+      expect(page(name).getByTestId(`${name}-person-photo`).props.source).toEqual({
+        uri: 'http://pictures/vidi.png',
+      });
+    }
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(mockTreatSend).toHaveBeenCalledWith(11, '42', '');
+  });
+
+  it('coming back with the back button keeps the person; from the payment screen clears it', async () => {
+    const { navigationRef } = await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    // The opener's person survives the first appearance.
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+
+    fireEvent.press(personLine('send'));
+    await advance();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SelectPersonScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance();
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+
+    fireEvent.press(screen.getByText('Tap to view/modify payment settings'));
+    await advance();
+    act(() => navigationRef.goBack());
+    await advance();
+    expect(personLine('send').props.accessibilityLabel).toBe('Tap to add a person');
+    expect(personLine('request').props.accessibilityLabel).toBe('Tap to add a person');
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(control('send', 'payButton'));
+    expect(bannerText()).toBe(
+      'Whoops. You need to select a person in order to request or send a treat directly.',
+    );
+  });
+
+  it('keeps products, highlights and notes across appearances', async () => {
+    const { navigationRef } = await mountTab();
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.changeText(control('send', 'send-note'), 'hello');
+    act(() => navigationRef.navigate('PaymentTransactionScreen'));
+    await advance();
+    act(() => navigationRef.goBack());
+    await advance();
+    expect(payLabel()).toBe('Pay (15₺)');
+    expect(sticker('send', 'Latte').props.accessibilityState.selected).toBe(true);
+    expect(control('send', 'send-note').props.value).toBe('hello');
+    expect(control('send', 'send-note-count').props.children).toBe('135');
+  });
+});
+
+describe('opened with a person and an action', () => {
+  it('for a request: back button, the Request page 300 ms after the first drawing', async () => {
+    const { navigationRef } = await mountPushed({ actionType: 'request', ...OPENED_PERSON });
+    expect(screen.getByTestId('header-left-button')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Send', selected: true })).toBeTruthy();
+    await advance(300);
+    expect(screen.getByRole('tab', { name: 'Request', selected: true })).toBeTruthy();
+    expect(personLine('request').props.accessibilityLabel).toBe('Mira S.');
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
+  });
+
+  it('for a send (from a notification): the Send page with the requester as the person', async () => {
+    await mountPushed({ actionType: 'send', person_id: 7, person_name: 'Mira S.' });
+    await advance(400);
+    expect(screen.getByRole('tab', { name: 'Send', selected: true })).toBeTruthy();
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(mockTreatSend).toHaveBeenCalledWith(11, '7', '');
+  });
+});
