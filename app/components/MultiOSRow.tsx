@@ -1,9 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Switch,
   View,
+  type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
   type ViewStyle,
@@ -36,6 +38,8 @@ export interface MultiOSRowProps {
   /** Called when the row is pressed outside the switch; without it the row takes no presses. */
   onPressButton?: () => void;
   accessibilityState?: AccessibilityState;
+  /** The pressable row's role; a row that toggles a choice is a "checkbox". */
+  accessibilityRole?: AccessibilityRole;
   testID?: string;
 }
 
@@ -45,6 +49,8 @@ export const MULTI_OS_ROW_LENGTH = MULTI_OS_ROW_HEIGHT + 1;
 
 const noop = () => {};
 const SWITCH_TRACK = { false: colors.SECOND_GRAY, true: colors.COLOR_VELTO_BLUE };
+// The web's switch paints an "on" thumb in its own teal unless given a colour for it.
+const WEB_SWITCH_PROPS: object = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 type RightSide = 'text' | 'switch' | 'icon' | 'none';
 
@@ -67,6 +73,7 @@ export const MultiOSRow = memo(function MultiOSRow({
   onValueChange = noop,
   onPressButton,
   accessibilityState,
+  accessibilityRole = 'button',
   testID = 'multiOSRow',
 }: MultiOSRowProps) {
   const [switchOn, setSwitchOn] = useState(() => switchStatus === true);
@@ -125,9 +132,12 @@ export const MultiOSRow = memo(function MultiOSRow({
       <View style={styles.row}>
         {onPressButton ? (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole={accessibilityRole}
             accessibilityLabel={right ? `${label}, ${right}` : label}
             accessibilityState={accessibilityState}
+            // The web reads the aria form of the state only.
+            aria-checked={accessibilityState?.checked}
+            aria-selected={accessibilityState?.selected}
             onPress={onPressButton}
             style={styles.touchArea}
             testID={`${testID}-button`}
@@ -139,6 +149,7 @@ export const MultiOSRow = memo(function MultiOSRow({
         )}
         {side === 'switch' ? (
           <Switch
+            {...WEB_SWITCH_PROPS}
             accessibilityLabel={label}
             value={switchOn}
             onValueChange={flip}

@@ -1,0 +1,293 @@
+import MultiSlider from '@ptomasroos/react-native-multi-slider';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { ActionSheetIOS, Linking, Text, View } from 'react-native';
+
+import type * as ConstantsModule from '../../resources/constants';
+import type { ScreenParams } from '../../screenNames';
+import type { Received, TestServer } from '../../services/testServer';
+import { attachNodeAdapter, startTestServer } from '../../services/testServer';
+import { mountScreens } from '../../testing/mountScreens';
+import type { ScreenProps } from '../types';
+
+// Loaded once the test server is up: the service address is read when the configuration loads.
+let server: TestServer;
+let constants: typeof ConstantsModule.constants;
+let PreferecesScreen: ComponentType<ScreenProps>;
+let LookingForGenderScreen: ComponentType<ScreenProps>;
+let WebViewScreen: ComponentType<ScreenProps>;
+let ActionSheetHost: ComponentType<{ children: React.ReactNode }>;
+let models: typeof import('../../models');
+let layoutState: typeof import('../../layouts').layoutState;
+let secureStorage: typeof import('../../platform/secureStorage').secureStorage;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ constants } = require('../../resources/constants'));
+  PreferecesScreen = require('./PreferecesScreen').default;
+  LookingForGenderScreen = require('../LookingForGenderScreen/LookingForGenderScreen').default;
+  WebViewScreen = require('../WebViewScreen/WebViewScreen').default;
+  ({ ActionSheetHost } = require('../../components/ActionSheet'));
+  models = require('../../models');
+  ({ layoutState } = require('../../layouts'));
+  ({ secureStorage } = require('../../platform/secureStorage'));
+  attachNodeAdapter();
+});
+
+afterAll(() => server.close());
+
+const PROFILE_PARAMS: ScreenParams = {
+  gender: 'female',
+  notification_request: true,
+  notification_treats: false,
+  notification_messages: true,
+};
+
+/** Opens the preferences from a screen beneath, as the own profile does. */
+function openPreferences(params: ScreenParams = PROFILE_PARAMS) {
+  function Profile({ navigation }: ScreenProps) {
+    const { Navigate } = require('../../Navigate');
+    return (
+      <Text
+        accessibilityRole="button"
+        onPress={() => Navigate.to(navigation, 'PreferecesScreen', params)}
+      >
+        profile
+      </Text>
+    );
+  }
+  mountScreens({ Profile, PreferecesScreen, LookingForGenderScreen, WebViewScreen });
+  fireEvent.press(screen.getByText('profile'));
+}
+
+/** The fields of a saved form, in the order sent. */
+const fieldsOf = (request: Received) => request.parts?.map((part) => [part.name, part.value]);
+
+const saves = () => server.received.filter((r) => r.path === '/api/v1/user/prefencesSave');
+
+function pressDone() {
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+async function savedForm(count = 1) {
+  await waitFor(() => expect(saves()).toHaveLength(count));
+  return fieldsOf(saves()[count - 1]);
+}
+
+/** Lets the banner finish sliding in, inside act. */
+const bannerSlidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+async function expectSuccessBanner() {
+  expect(
+    await screen.findByRole('alert', { name: 'Success. Transaction successful' }),
+  ).toBeTruthy();
+  await bannerSlidIn();
+}
+
+const rightText = (row: string) => screen.getByTestId(`${row}-rightText`).props.children;
+
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.replyWith({ status: 'ok', success: true });
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The gender callback travels as a screen parameter on purpose.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Non-serializable values')) warn(...args);
+  });
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  jest.restoreAllMocks();
+});
+
+describe('values sent when "Done" is pressed right after opening', () => {
+  it.each<{ name: string; params: ScreenParams; form: string[][] }>([
+    {
+      name: "the profile's gender and flags",
+      params: PROFILE_PARAMS,
+      form: [
+        ['nearbyGender', 'female'],
+        ['searchDistance', '18'],
+        ['age', '18-55'],
+        ['notificationRequest', 'true'],
+        ['noticationTreats', 'false'],
+        ['notificationMessages', 'true'],
+      ],
+    },
+    {
+      name: 'no parameters at all',
+      params: {},
+      form: [
+        ['nearbyGender', 'male'],
+        ['searchDistance', '18'],
+        ['age', '18-55'],
+        ['notificationRequest', 'false'],
+        ['noticationTreats', 'false'],
+        ['notificationMessages', 'false'],
+      ],
+    },
+    {
+      name: 'a handed distance and flags as texts',
+      params: {
+        distance: 7,
+        notification_request: 'false',
+        notification_treats: 'true',
+        notification_messages: 1,
+      },
+      form: [
+        ['nearbyGender', 'male'],
+        ['searchDistance', '7'],
+        ['age', '18-55'],
+        ['notificationRequest', 'false'],
+        ['noticationTreats', 'true'],
+        ['notificationMessages', 'true'],
+      ],
+    },
+  ])('with $name', async ({ params, form }) => {
+    openPreferences(params);
+    pressDone();
+    expect(await savedForm()).toEqual(form);
+    await expectSuccessBanner();
+  });
+});
+
+it('sends what the member set: distance, age range, a switch and the gender choice', async () => {
+  openPreferences();
+  expect(rightText('distanceRow')).toBe('18 Km');
+  expect(rightText('ageRow')).toBe('18, 55');
+
+  fireEvent(screen.getByTestId('distanceSlider'), 'valueChange', 0);
+  act(() => screen.UNSAFE_getByType(MultiSlider).props.onValuesChange([30, 30]));
+  fireEvent(
+    screen.getByRole('switch', { name: 'Enable treat notifications' }),
+    'valueChange',
+    true,
+  );
+  expect(rightText('distanceRow')).toBe('0 Km');
+  expect(rightText('ageRow')).toBe('30, 30');
+
+  // The gender screen opens on the held choice and hands the new one back.
+  fireEvent.press(screen.getByRole('button', { name: 'Looking for, Female' }));
+  expect(screen.getByRole('checkbox', { name: 'Female', checked: true })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Male', checked: false })).toBeTruthy();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Male' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy());
+  expect(rightText('lookingForRow')).toBe('Male, Female');
+
+  pressDone();
+  expect(await savedForm()).toEqual([
+    ['nearbyGender', 'male/female'],
+    ['searchDistance', '0'],
+    ['age', '30-30'],
+    ['notificationRequest', 'true'],
+    ['noticationTreats', 'true'],
+    ['notificationMessages', 'true'],
+  ]);
+  await expectSuccessBanner();
+});
+
+describe('the outcome of a save', () => {
+  const success = 'Success. Transaction successful';
+  const failed = 'Error. Unexpected error has occurred.';
+  it.each<{ name: string; status?: number; body: unknown; banner: string }>([
+    { name: 'a reply with status "ok"', body: { status: 'ok', success: true }, banner: success },
+    { name: 'a reply without status', body: {}, banner: success },
+    { name: 'a reply with another status', body: { status: 'error' }, banner: failed },
+    { name: 'a reply with success false', body: { success: false }, banner: failed },
+    { name: 'a failing status', status: 500, body: { error: 'boom' }, banner: failed },
+  ])('$name shows "$banner", and the screen stays', async ({ status, body, banner }) => {
+    server.replyWith(body, status);
+    openPreferences();
+    pressDone();
+    expect(await screen.findByRole('alert', { name: banner })).toBeTruthy();
+    await bannerSlidIn();
+    expect(screen.queryByRole('alert', { name: banner === success ? failed : success })).toBeNull();
+    // The held values stay and "Done" can be pressed again.
+    pressDone();
+    expect(await savedForm(2)).toEqual(fieldsOf(saves()[0]));
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['See FAQ', 'FAQ', 'faqUrl'],
+    ['See Privacy Policy', 'Privacy Policy', 'privacyUrl'],
+    ['See Terms of Services', 'Terms of Services', 'termsUrl'],
+    ['Velto on Instagram', "Who's around", 'instagramUrl'],
+  ] as const)('%s opens the page under the title %p', async (control, title, address) => {
+    openPreferences();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await waitFor(() => expect(screen.getByTestId('webPageView')).toBeTruthy());
+    expect(screen.getByTestId('webPageView').props.source).toEqual({ uri: constants[address] });
+    expect(screen.getByTestId('header-title').props.children).toBe(title);
+  });
+
+  it('"Rate us" hands the store address to the system, and a refusal shows nothing', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no store'));
+    openPreferences();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate us on the App Store' }));
+    // Jest runs as iOS.
+    expect(open).toHaveBeenCalledWith(constants.appStoreUrl);
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('logging out', () => {
+  beforeEach(() => {
+    render(
+      <ActionSheetHost>
+        <View />
+      </ActionSheetHost>,
+    );
+    layoutState.show('tabs');
+    models.globals.setToken('access-token');
+    models.globals.setRefreshToken('refresh-token');
+    models.account.setUserName('member-name');
+  });
+
+  function choose(option: number) {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_options, callback) => callback(option));
+    openPreferences();
+    const writes = jest.spyOn(secureStorage, 'setItem');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    return { sheet, writes };
+  }
+
+  it('asks first, with Cancel as the first option', () => {
+    const { sheet } = choose(0);
+    expect(sheet).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Are you sure you want to log out?',
+        options: ['Cancel', 'Log out'],
+        cancelButtonIndex: 0,
+      }),
+      expect.any(Function),
+    );
+  });
+
+  it('"Cancel" leaves the member signed in', () => {
+    const { writes } = choose(0);
+    expect(models.globals.getToken()).toBe('access-token');
+    expect(writes).not.toHaveBeenCalled();
+    expect(layoutState.kind).toBe('tabs');
+  });
+
+  it('"Log out" stores the empty token, keeps the rest and shows the sign-in layout', () => {
+    const before = layoutState.generation;
+    const { writes } = choose(1);
+    expect(models.globals.getToken()).toBe('');
+    expect(writes.mock.calls).toEqual([['token', '']]);
+    expect(models.globals.getRefreshToken()).toBe('refresh-token');
+    expect(models.account.getUserName()).toBe('member-name');
+    expect(layoutState.kind).toBe('single');
+    expect(layoutState.generation).toBe(before + 1);
+  });
+});

@@ -1,0 +1,77 @@
+import CommunitySlider from '@react-native-community/slider';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MultiOSRow } from '../../components/MultiOSRow';
+import { colors } from '../../resources/colors';
+import { windowSize } from '../../resources/metrics';
+import { t } from '../../resources/translation';
+import { DISTANCE_FALLBACK, DISTANCE_MAX, DISTANCE_MIN } from './preferenceValues';
+
+export interface SliderHandle {
+  /** The distance the member has set, in whole kilometres. */
+  getValue(): number;
+}
+
+export interface SliderProps {
+  /** The distance handed over; 0 starts the slider at 18. */
+  value: number;
+}
+
+const clampDistance = (value: number) =>
+  Math.min(DISTANCE_MAX, Math.max(DISTANCE_MIN, Math.round(value)));
+
+/** The search distance: a row with the current distance and a slider under it. */
+export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider({ value }, ref) {
+  const [start] = useState(() => clampDistance(value === 0 ? DISTANCE_FALLBACK : value));
+  const [distance, setDistance] = useState(start);
+  // Read when saving, so a move just before "Done" is never missed by a pending render.
+  const current = useRef(start);
+
+  useImperativeHandle(ref, () => ({ getValue: () => current.current }), []);
+
+  const move = (next: number) => {
+    const whole = clampDistance(next);
+    current.current = whole;
+    setDistance(whole);
+  };
+
+  return (
+    <View style={styles.section}>
+      <MultiOSRow translation="searchDistance" rightText={`${distance} Km`} testID="distanceRow" />
+      <View style={styles.sliderBox}>
+        <CommunitySlider
+          value={start}
+          minimumValue={DISTANCE_MIN}
+          maximumValue={DISTANCE_MAX}
+          step={1}
+          onValueChange={move}
+          minimumTrackTintColor={colors.COLOR_VELTO_BLUE}
+          maximumTrackTintColor={colors.COLOR_VELTO_LIGHTGRAY}
+          thumbTintColor={colors.COLOR_VELTO_BLUE}
+          accessibilityLabel={t('searchDistance')}
+          accessibilityValue={{ min: DISTANCE_MIN, max: DISTANCE_MAX, now: distance }}
+          // The web reads the aria form only.
+          aria-valuemin={DISTANCE_MIN}
+          aria-valuemax={DISTANCE_MAX}
+          aria-valuenow={distance}
+          style={styles.slider}
+          testID="distanceSlider"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: colors.white },
+  sliderBox: {
+    width: windowSize.width,
+    paddingHorizontal: 20,
+    paddingBottom: 10,
+    backgroundColor: colors.white,
+  },
+  slider: { height: 40 },
+});
+
+export default Slider;
