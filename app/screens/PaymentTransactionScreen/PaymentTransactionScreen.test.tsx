@@ -156,6 +156,19 @@ describe('the card page', () => {
     expect(deleteLink()).toBeTruthy();
     expect(alerts()).toEqual([]);
   });
+
+  it('a first refresh that fails shows the card the store already holds', async () => {
+    // The home screen has loaded the summary before the payment screen opens.
+    const { storeCardSummary } = jest.requireActual('../../services/paymentServices');
+    storeCardSummary(reply(CARD));
+    mockCardReply.mockRejectedValue(new Error('offline'));
+    mount();
+    await advance(50);
+    expect(addLink()).toBeNull();
+    expect(screen.getByText('Mira Sol')).toBeTruthy();
+    expect(deleteLink()).toBeTruthy();
+    expect(alerts()).toEqual([]);
+  });
 });
 
 describe('deleting the card', () => {

@@ -43,7 +43,9 @@ const DELETE_SHEET: ActionSheetRequest = {
  * transactions. Both are read again every time the screen appears.
  */
 export default function PaymentTransactionScreen({ navigation }: ScreenProps) {
-  const [creditCardStatus, setCreditCardStatus] = useState(false);
+  // Starts from the summary the store already holds, so a refresh that fails does not offer a
+  // member with a saved card to add one.
+  const [creditCardStatus, setCreditCardStatus] = useState(() => creditCard.getCardNumber() !== '');
   const [entries, setEntries] = useState<TransactionEntry[]>([]);
   const { showActionSheet } = useActionSheet();
 

@@ -1,0 +1,1029 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+import { signIn } from './signIn';
+
+// Sultanahmet, where the demo members and places gather.
+const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
+const ELIF = 'Elif Çağlayan';
+const MERT = 'Mert Özdoğan';
+/** The test identity that has never signed in: its member starts without a card. */
+const NEW_MEMBER = 'Deniz Yalçıner';
+
+const UNEXPECTED = 'Unexpected error has occurred.';
+/** Just over the app's request time-out of 5000 ms. */
+const PAST_TIMEOUT_MS = 5_600;
+
+test.use({ permissions: ['geolocation'], geolocation: ISTANBUL });
+
+type FaultMode = 'delay' | 'malformed' | '500' | 'missing' | 'drop';
+
+interface Fault {
+  path: string;
+  mode: FaultMode;
+  ms?: number;
+  times?: number;
+  method?: 'GET' | 'POST';
+}
+
+async function setFault(request: APIRequestContext, fault: Fault) {
+  const reply = await request.post('dev/faults', { data: fault });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+async function clearFaults(request: APIRequestContext) {
+  expect((await request.delete('dev/faults')).ok()).toBe(true);
+}
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request);
+  expect((await request.post('dev/reset')).ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+/** Uncaught errors of the page and system dialogs (an `alert(1)` from injected markup). */
+function watch(page: Page): { errors: string[]; dialogs: string[] } {
+  const seen = { errors: [] as string[], dialogs: [] as string[] };
+  page.on('pageerror', (error) => seen.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    seen.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
+}
+
+/** The page still runs and still draws something: no crash, no blank screen. */
+async function expectAlive(page: Page, seen: { errors: string[] }) {
+  expect(seen.errors).toEqual([]);
+  await expect(page.getByRole('button').first()).toBeVisible();
+}
+
+const banner = (page: Page) => page.getByRole('alert');
+
+async function expectErrorBanner(page: Page, message = UNEXPECTED, timeout = 10_000) {
+  await expect(banner(page).filter({ hasText: message })).toHaveAccessibleName(
+    `Error. ${message}`,
+    { timeout },
+  );
+}
+
+/** Nothing reported: no banner and no alert within a while after the load was asked for. */
+async function expectSilence(page: Page) {
+  await page.waitForTimeout(1_500);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** The system alert titled "Error", closed with its button. */
+async function expectErrorAlert(page: Page, message = UNEXPECTED, timeout = 10_000) {
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(dialog).toContainText(message, { timeout });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function signInAndWaitForHome(page: Page, identity = ELIF) {
+  await signIn(page, identity);
+  await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+}
+
+async function openConversation(page: Page, peer: string) {
+  await page.getByTestId('tab-IncomingMessages').click();
+  await page.getByRole('button', { name: new RegExp(`^${peer}, `) }).click();
+  await expect(page.getByTestId('header-title').last()).toHaveText(peer);
+  await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
+}
+
+async function openPaymentScreen(page: Page) {
+  await page.getByTestId('tab-TreatsScreen').click();
+  const cardLine = page.getByText('Tap to view/modify payment settings');
+  if (await cardLine.isVisible({ timeout: 5_000 }).catch(() => false)) {
+    await cardLine.click();
+  } else {
+    await page.getByTestId('tab-ProfileScreen').click();
+    await page.getByRole('button', { name: 'Payment & Transactions' }).click();
+  }
+  await expect(page.getByRole('tab', { name: 'Payment Method' })).toBeVisible();
+}
+
+async function openPreferences(page: Page) {
+  await page.getByTestId('tab-ProfileScreen').click();
+  await page.getByRole('button', { name: 'Preferences', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
+}
+
+async function fillCard(page: Page, name: string) {
+  await page.getByLabel('Name & Surname').fill(name);
+  await page.getByLabel('Card Number').pressSequentially('4242424242424242');
+  await page.getByLabel('Due Date').pressSequentially('1230');
+  await page.getByLabel('CVC Code').pressSequentially('123');
+}
+
+async function expectCardForm(page: Page, name: string) {
+  await expect(page.getByLabel('Name & Surname')).toHaveValue(name);
+  await expect(page.getByLabel('Card Number')).toHaveValue('4242 4242 4242 4242');
+  await expect(page.getByLabel('Due Date')).toHaveValue('12/30');
+  await expect(page.getByLabel('CVC Code')).toHaveValue('123');
+}
+
+interface Identity {
+  id: string;
+  name: string;
+  token: string;
+}
+
+/** A session of the member's own through the service's API, beside the one in the browser. */
+async function apiToken(request: APIRequestContext, identityName: string): Promise<string> {
+  const identities = (await (await request.get('dev/facebook/identities')).json()) as Identity[];
+  const identity = identities.find((entry) => entry.name === identityName);
+  if (!identity) throw new Error(`No test identity named ${identityName}`);
+  const signed = await request.post('api/v1/user/fb_sign', {
+    form: { fbtoken: identity.token, iosToken: '' },
+  });
+  expect(signed.ok()).toBe(true);
+  const account = await signed.json();
+  const granted = await request.post('oauth/v2/token', {
+    form: {
+      grant_type: 'password',
+      client_id: account.client_id,
+      client_secret: account.client_secret,
+      username: account.username,
+      password: account.password,
+    },
+  });
+  expect(granted.ok()).toBe(true);
+  return (await granted.json()).access_token as string;
+}
+
+async function api<T>(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  form?: Record<string, string | number>,
+): Promise<T> {
+  const reply = await request.fetch(path, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    form,
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return (await reply.json()) as T;
+}
+
+interface ServiceNotification {
+  id: number;
+  action: string;
+  status: string;
+  note: string;
+  friend: { id: number; full_name: string };
+}
+
+/** Mert sends Elif a coffee; gives the id of Elif's waiting notification. */
+async function coffeeFromMert(request: APIRequestContext): Promise<number> {
+  const mert = await apiToken(request, MERT);
+  const elif = await apiToken(request, ELIF);
+  const catalogue = await api<{ treatId: number; name: string }[]>(
+    request,
+    mert,
+    'POST',
+    'api/v1/product/treats',
+  );
+  const coffee = catalogue.find((entry) => entry.name === 'Coffee');
+  const profile = await api<{ user?: { id: number } }>(
+    request,
+    elif,
+    'POST',
+    'api/v1/user/profile',
+  );
+  const elifId = profile.user?.id;
+  expect(elifId).toBeDefined();
+  await api(request, mert, 'POST', 'api/v1/user/treats/send', {
+    treat_id: coffee!.treatId,
+    user_id: elifId!,
+    note: 'Enjoy!',
+  });
+  const list = await api<ServiceNotification[]>(
+    request,
+    elif,
+    'GET',
+    'api/v1/user/notifications?offset=0&limit=60',
+  );
+  const waiting = list.find(
+    (entry) =>
+      entry.action === 'treat_send' &&
+      entry.status === 'waiting' &&
+      entry.friend.full_name === MERT,
+  );
+  expect(waiting).toBeDefined();
+  return waiting!.id;
+}
+
+interface LoadCase {
+  screen: string;
+  faults: Fault[];
+  /** Brings the app to where the failing request is made, before the fault is set. */
+  prepare?: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** Makes the failing request. */
+  act: (page: Page) => Promise<void>;
+  /** What the member sees of the failure, and what must still be there. */
+  expectFailure: (page: Page) => Promise<void>;
+  /** With the service well again, the same work succeeds. */
+  recover: (page: Page) => Promise<void>;
+}
+
+const personTiles = (page: Page) => page.locator('[data-testid^="person-"]');
+const placeRows = (page: Page) => page.locator('[data-testid^="place-"][role="button"]');
+const notificationRows = (page: Page) => page.getByTestId(/^notification-\d+$/);
+const conversationRows = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^${MERT}, `) });
+
+let waitingId = 0;
+let profileUntouched = '';
+
+const LOAD_CASES: LoadCase[] = [
+  {
+    screen: 'home people (500)',
+    faults: [{ path: 'api/v1/user/nearby', mode: '500' }],
+    act: (page) => signIn(page),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(personTiles(page)).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await page.reload();
+      await expect(personTiles(page).first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    screen: 'home places (dropped connection)',
+    faults: [{ path: 'api/v2/user/getMerchants', mode: 'drop' }],
+    act: (page) => signIn(page),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      // The people load on its own.
+      await expect(personTiles(page).first()).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.reload();
+      await page.getByRole('tab', { name: 'Places' }).click();
+      await expect(placeRows(page).first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    screen: 'search (malformed JSON)',
+    faults: [{ path: 'api/v1/user/search_friends', mode: 'malformed' }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Search for people' }).click();
+      await page.getByPlaceholder('Search for people').fill('Mira');
+      await page.getByPlaceholder('Search for people').press('Enter');
+      await expect(page.getByRole('button', { name: /^Mira S\., / })).toBeVisible();
+    },
+    act: async (page) => {
+      await page.getByPlaceholder('Search for people').fill('Mert');
+      await page.getByPlaceholder('Search for people').press('Enter');
+    },
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(page.getByRole('button', { name: /^Mira S\., / })).toBeVisible();
+      await expect(page.getByPlaceholder('Search for people')).toHaveValue('Mert');
+    },
+    recover: async (page) => {
+      await page.getByPlaceholder('Search for people').press('Enter');
+      await expect(page.getByRole('button', { name: /^Mert Ö\., / })).toBeVisible();
+    },
+  },
+  {
+    screen: 'notifications (missing list)',
+    faults: [{ path: 'api/v1/user/notifications', mode: 'missing' }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-NotificationScreen').click();
+      await expect(notificationRows(page).first()).toBeVisible();
+      await page.getByTestId('tab-HomeScreen').click();
+    },
+    act: (page) => page.getByTestId('tab-NotificationScreen').click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(notificationRows(page).first()).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByTestId('tab-HomeScreen').click();
+      const reloaded = page.waitForResponse((reply) => reply.url().includes('notifications'));
+      await page.getByTestId('tab-NotificationScreen').click();
+      expect((await reloaded).ok()).toBe(true);
+      await expect(notificationRows(page).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'accept/decline (500)',
+    faults: [{ path: 'api/v1/user/treats/accept', mode: '500' }],
+    prepare: async (page, request) => {
+      waitingId = await coffeeFromMert(request);
+      await signIn(page);
+      await page.getByTestId('tab-NotificationScreen').click();
+      await page.getByTestId(`notification-${waitingId}-body`).click();
+      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Accept', exact: true }).click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Decline', exact: true })).toBeEnabled();
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      await expect(page.getByTestId(`notification-${waitingId}-status-iconStatus3`)).toBeVisible();
+    },
+  },
+  {
+    screen: 'decline (malformed JSON, silent)',
+    faults: [{ path: 'api/v1/user/treats/decline', mode: 'malformed' }],
+    prepare: async (page, request) => {
+      waitingId = await coffeeFromMert(request);
+      await signIn(page);
+      await page.getByTestId('tab-NotificationScreen').click();
+      await page.getByTestId(`notification-${waitingId}-body`).click();
+      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Decline', exact: true }).click(),
+    expectFailure: async (page) => {
+      // A reply that does not say the answer was taken keeps the screen, with no message.
+      await expectSilence(page);
+      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Decline', exact: true }).click();
+      await expect(page.getByTestId(`notification-${waitingId}-status-iconStatus4`)).toBeVisible();
+    },
+  },
+  {
+    screen: 'conversation list (slower than the time-out)',
+    faults: [{ path: 'api/v2/user/chatMessages', mode: 'delay', ms: PAST_TIMEOUT_MS, times: 1 }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-IncomingMessages').click();
+      await expect(conversationRows(page)).toBeVisible();
+      await page.getByTestId('tab-HomeScreen').click();
+    },
+    act: (page) => page.getByTestId('tab-IncomingMessages').click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page, UNEXPECTED, 12_000);
+      await expect(conversationRows(page)).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByTestId('tab-HomeScreen').click();
+      await page.getByTestId('tab-IncomingMessages').click();
+      await conversationRows(page).click();
+      await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
+    },
+  },
+  {
+    screen: 'conversation history (500)',
+    faults: [{ path: 'api/v2/user/chatMessageDetail', mode: '500' }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-IncomingMessages').click();
+      await expect(conversationRows(page)).toBeVisible();
+    },
+    act: (page) => conversationRows(page).click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      // The chat stays usable: a message goes out and is delivered.
+      await page.getByPlaceholder('Type a message...').fill('Sent without the history');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByText('Sent without the history', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('message-pending')).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await conversationRows(page).click();
+      await expect(
+        page.getByTestId('GC_WRAPPER').getByText('Sent without the history', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByText(/^\d{2} \S+ \d{4}$/).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'treat tab catalogue and card (500, silent)',
+    faults: [
+      { path: 'api/v1/product/treats', mode: '500' },
+      { path: 'api/v1/user/creditCardInfo', mode: '500' },
+    ],
+    act: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-TreatsScreen').click();
+      await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
+    },
+    expectFailure: async (page) => {
+      await expectSilence(page);
+      await expect(page.getByTestId('payButton')).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.reload();
+      await page.getByTestId('tab-TreatsScreen').click();
+      await expect(page.getByTestId(/^send-treats-\d+$/).first()).toBeVisible();
+      await expect(page.getByText('"4242"')).toBeVisible();
+    },
+  },
+  {
+    screen: 'select person (dropped connection)',
+    faults: [{ path: 'api/v1/user/friends', mode: 'drop' }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-TreatsScreen').click();
+      await page.getByTestId('send-note').fill('kept while choosing');
+    },
+    act: (page) => page.getByTestId('send-person').click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(page.getByRole('heading', { name: 'Select a person' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
+      await expect(page.getByTestId('send-note')).toHaveValue('kept while choosing');
+    },
+    recover: async (page) => {
+      await page.getByTestId('send-person').click();
+      await page.getByRole('button', { name: /^Mert Ö\./ }).click();
+      await expect(page.getByTestId('send-person')).toHaveAccessibleName(MERT);
+      await expect(page.getByTestId('send-note')).toHaveValue('kept while choosing');
+    },
+  },
+  {
+    screen: 'own profile (500)',
+    faults: [{ path: 'api/v1/user/profile', mode: '500', method: 'POST' }],
+    prepare: (page) => signIn(page),
+    act: (page) => page.getByTestId('tab-ProfileScreen').click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(page.getByRole('button', { name: 'Preferences', exact: true })).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByTestId('tab-HomeScreen').click();
+      await page.getByTestId('tab-ProfileScreen').click();
+      await expect(page.getByRole('heading', { name: ELIF })).toBeVisible();
+      await expect(page.getByTestId('profileInformationField')).not.toHaveValue('');
+    },
+  },
+  {
+    screen: 'other profile (malformed JSON)',
+    faults: [{ path: 'api/v1/user/profile', mode: 'malformed', method: 'GET' }],
+    prepare: (page) => signInAndWaitForHome(page),
+    act: (page) => page.getByText('Mira S.', { exact: true }).first().click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      // The buttons still open their screens, without the person's fields.
+      await page.getByRole('button', { name: 'Message', exact: true }).click();
+      await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Request', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(page.getByRole('button', { name: 'Message', exact: true })).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByText('Mira S.', { exact: true }).first().click();
+      await expect(page.getByTestId('otherProfile-name')).toHaveText(/^Mira S\., \d+$/);
+    },
+  },
+  {
+    screen: 'treat detail merchants (missing list)',
+    faults: [{ path: 'api/v1/product/merchants', mode: 'missing' }],
+    prepare: async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-ProfileScreen').click();
+      await expect(page.getByTestId('renderTreat-0')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('renderTreat-0').click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page);
+      await expect(page.getByTestId('treatDetail-code')).toBeVisible();
+      await expect(page.getByRole('link')).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('renderTreat-0').click();
+      await expect(page.getByRole('link').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'preferences save (slower than the time-out)',
+    faults: [{ path: 'api/v1/user/prefencesSave', mode: 'delay', ms: PAST_TIMEOUT_MS, times: 1 }],
+    prepare: async (page) => {
+      await signIn(page);
+      await openPreferences(page);
+      const treats = page.getByRole('switch', { name: 'Enable treat notifications' });
+      profileUntouched = String(await treats.isChecked());
+      await treats.click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Done' }).click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page, UNEXPECTED, 12_000);
+      await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
+      await expect(page.getByRole('switch', { name: 'Enable treat notifications' })).toBeChecked({
+        checked: profileUntouched !== 'true',
+      });
+    },
+    recover: async (page) => {
+      await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(banner(page)).toContainText('Transaction successful');
+    },
+  },
+  {
+    screen: 'payment card refresh (500, silent)',
+    faults: [{ path: 'api/v1/user/creditCardInfo', mode: '500' }],
+    prepare: async (page) => {
+      const card = page.waitForResponse((reply) => reply.url().includes('creditCardInfo'));
+      await signIn(page);
+      await card;
+    },
+    act: (page) => openPaymentScreen(page),
+    expectFailure: async (page) => {
+      await expectSilence(page);
+      await expect(page.getByTestId('cardEnding')).toHaveText('4242 "Card ending with');
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      const card = page.waitForResponse((reply) => reply.url().includes('creditCardInfo'));
+      await openPaymentScreen(page);
+      expect((await card).ok()).toBe(true);
+      await expect(page.getByTestId('cardEnding')).toHaveText('4242 "Card ending with');
+    },
+  },
+  {
+    screen: 'payment transactions (500)',
+    faults: [{ path: 'api/v1/user/transactions', mode: '500' }],
+    prepare: (page) => signIn(page),
+    act: (page) => openPaymentScreen(page),
+    expectFailure: async (page) => {
+      await expectErrorAlert(page);
+      await expect(page.getByTestId('cardEnding')).toBeVisible();
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await openPaymentScreen(page);
+      await page.getByRole('tab', { name: 'Transactions' }).click();
+      await expect(page.getByTestId(/^transactionRow-\d+$/).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'card save (reply without a status)',
+    faults: [{ path: 'api/v1/user/creditCardSave', mode: 'missing' }],
+    prepare: async (page) => {
+      await signIn(page, NEW_MEMBER);
+      await openPaymentScreen(page);
+      await page.getByRole('button', { name: 'Add a new payment method' }).click();
+      await fillCard(page, 'Deniz Yalçıner');
+    },
+    act: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    expectFailure: async (page) => {
+      await expectErrorBanner(page, 'Whoops! looks like something went wrong');
+      await expectCardForm(page, 'Deniz Yalçıner');
+    },
+    recover: async (page) => {
+      await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(
+        page.getByRole('alert', { name: 'Success. Transaction successful' }),
+      ).toBeVisible();
+      await expect(page.getByTestId('cardRow')).toContainText('Deniz Yalçıner');
+    },
+  },
+  {
+    screen: 'card save (dropped connection)',
+    faults: [{ path: 'api/v1/user/creditCardSave', mode: 'drop' }],
+    prepare: async (page) => {
+      await signIn(page, NEW_MEMBER);
+      await openPaymentScreen(page);
+      await page.getByRole('button', { name: 'Add a new payment method' }).click();
+      await fillCard(page, 'Deniz Yalçıner');
+    },
+    act: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    expectFailure: async (page) => {
+      await expectErrorAlert(page);
+      await expectCardForm(page, 'Deniz Yalçıner');
+    },
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(
+        page.getByRole('alert', { name: 'Success. Transaction successful' }),
+      ).toBeVisible();
+      await expect(page.getByTestId('cardRow')).toContainText('Deniz Yalçıner');
+    },
+  },
+];
+
+test.describe('a load that fails is reported as the screen reports it, and works again after', () => {
+  for (const scenario of LOAD_CASES) {
+    test(scenario.screen, async ({ page, request }) => {
+      const seen = watch(page);
+      await scenario.prepare?.(page, request);
+      for (const fault of scenario.faults) await setFault(request, fault);
+      await scenario.act(page);
+      await scenario.expectFailure(page);
+      await expectAlive(page, seen);
+      await clearFaults(request);
+      await scenario.recover(page);
+      await expectAlive(page, seen);
+      expect(seen.dialogs).toEqual([]);
+    });
+  }
+});
+
+test('with the service unreachable every tab reports the failure, and all load once it is back', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const seen = watch(page);
+  await signInAndWaitForHome(page);
+  // Every request to the service's API is refused, as when the phone has no network.
+  const unreachable = (route: { abort: (code: string) => Promise<void> }) =>
+    route.abort('connectionrefused');
+  await context.route('**/api/**', unreachable);
+
+  // The place detail shows what the home list handed it and asks the service for nothing.
+  await page.getByRole('tab', { name: 'Places' }).click();
+  await placeRows(page).first().click();
+  await expect(page.getByTestId('placeInformation-name').filter({ visible: true })).not.toHaveText(
+    '',
+  );
+  await expect(banner(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tap to return back' }).filter({ visible: true }).click();
+
+  await page.getByTestId('tab-IncomingMessages').click();
+  await expectErrorBanner(page);
+  await expect(conversationRows(page)).toHaveCount(0);
+  await page.getByTestId('tab-NotificationScreen').click();
+  await expectErrorBanner(page);
+  await page.getByTestId('tab-ProfileScreen').click();
+  await expectErrorBanner(page);
+  await page.getByTestId('tab-TreatsScreen').click();
+  await page.getByTestId('send-person').click();
+  await expectErrorBanner(page);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
+  await expectAlive(page, seen);
+
+  await context.unroute('**/api/**', unreachable);
+  await page.getByTestId('tab-IncomingMessages').click();
+  await expect(conversationRows(page)).toBeVisible();
+  await page.getByTestId('tab-NotificationScreen').click();
+  await expect(notificationRows(page).first()).toBeVisible();
+  await page.getByTestId('tab-ProfileScreen').click();
+  await expect(page.getByRole('heading', { name: ELIF })).toBeVisible();
+  await expectAlive(page, seen);
+});
+
+test('an about text whose save fails stays in the field and is saved on the next press', async ({
+  page,
+  request,
+}) => {
+  const seen = watch(page);
+  await signIn(page);
+  await page.getByTestId('tab-ProfileScreen').click();
+  const about = page.getByTestId('profileInformationField');
+  await expect(about).not.toHaveValue('');
+  const text = `Written through an outage ${Date.now()}`;
+  await about.fill(text);
+  await setFault(request, { path: 'api/v1/user/profileSave', mode: '500', times: 1 });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectErrorBanner(page);
+  await expect(about).toHaveValue(text);
+  await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(banner(page)).toContainText('Profile saved.');
+  await page.getByTestId('tab-HomeScreen').click();
+  await page.getByTestId('tab-ProfileScreen').click();
+  await expect(about).toHaveValue(text);
+  await expectAlive(page, seen);
+});
+
+test('a treat whose send fails keeps the person, the product and the note', async ({
+  page,
+  request,
+}) => {
+  const seen = watch(page);
+  await signIn(page);
+  await page.getByTestId('tab-TreatsScreen').click();
+  await page.getByTestId('send-person').click();
+  await page.getByRole('button', { name: /^Mert Ö\./ }).click();
+  await page
+    .getByTestId(/^send-treats-\d+$/)
+    .first()
+    .click();
+  await page.getByTestId('send-note').fill('Through a dropped line');
+  // Every attempt is dropped: the browser itself sends a request again once when a kept-alive
+  // connection closes before any answer.
+  await setFault(request, { path: 'api/v1/user/treats/send', mode: 'drop' });
+  await page.getByTestId('payButton').click();
+  await expectErrorBanner(page);
+  await expect(page.getByText('Your velto sent.')).toHaveCount(0);
+  await expect(page.getByTestId('send-person')).toHaveAccessibleName(MERT);
+  await expect(page.getByTestId('payButton')).toHaveAccessibleName(/^Pay \(/);
+  await expect(page.getByTestId('send-note')).toHaveValue('Through a dropped line');
+  await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+  await clearFaults(request);
+  await page.getByTestId('payButton').click();
+  await expect(page.getByText('Your velto sent.')).toBeVisible();
+  await expectAlive(page, seen);
+});
+
+test.describe('tokens that expire while the member uses the app', () => {
+  async function expire(request: APIRequestContext) {
+    const reply = await request.post('dev/tokens/expire');
+    expect(reply.ok()).toBe(true);
+  }
+
+  /** No sign of the renewal: no banner, no alert. */
+  async function expectNoReport(page: Page) {
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+
+  test('every screen keeps loading and saving through the renewal', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const seen = watch(page);
+    await signInAndWaitForHome(page);
+
+    await expire(request);
+    await page.getByTestId('tab-NotificationScreen').click();
+    await expect(notificationRows(page).first()).toBeVisible();
+    await expectNoReport(page);
+
+    await expire(request);
+    await page.getByTestId('tab-IncomingMessages').click();
+    await expect(conversationRows(page)).toBeVisible();
+    await expectNoReport(page);
+
+    // The chat connection is refused with the old token and joins with the renewed one.
+    await expire(request);
+    await conversationRows(page).click();
+    await expect(page.getByText(/^\d{2} \S+ \d{4}$/).first()).toBeVisible();
+    await page.getByPlaceholder('Type a message...').fill('After the renewal');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByText('After the renewal', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('message-pending')).toHaveCount(0, { timeout: 15_000 });
+    await expectNoReport(page);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await expire(request);
+    await page.getByTestId('tab-ProfileScreen').click();
+    await expect(page.getByRole('heading', { name: ELIF })).toBeVisible();
+    const about = page.getByTestId('profileInformationField');
+    await expect(about).not.toHaveValue('');
+    await about.fill('Saved through a renewal');
+    await expire(request);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(banner(page)).toContainText('Profile saved.');
+    await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
+
+    await expire(request);
+    await page.getByTestId('renderTreat-0').click();
+    await expect(page.getByRole('link').first()).toBeVisible();
+    await expectNoReport(page);
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await openPreferences(page);
+    await expire(request);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(banner(page)).toContainText('Transaction successful');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await expire(request);
+    await page.getByRole('button', { name: 'Payment & Transactions' }).click();
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await expect(page.getByTestId(/^transactionRow-\d+$/).first()).toBeVisible();
+    await expectNoReport(page);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await expire(request);
+    await page.getByTestId('tab-TreatsScreen').click();
+    await page.getByTestId('send-person').click();
+    await page.getByRole('button', { name: /^Mert Ö\./ }).click();
+    await page
+      .getByTestId(/^send-treats-\d+$/)
+      .first()
+      .click();
+    await expire(request);
+    await page.getByTestId('payButton').click();
+    await expect(page.getByText('Your velto sent.')).toBeVisible();
+    await page.getByRole('button', { name: 'Tap to return back' }).click();
+
+    await expire(request);
+    await page.getByRole('button', { name: 'Search for people' }).click();
+    await page.getByPlaceholder('Search for people').fill('Mira');
+    await page.getByPlaceholder('Search for people').press('Enter');
+    await expect(page.getByRole('button', { name: /^Mira S\., / })).toBeVisible();
+    await expectNoReport(page);
+    await expectAlive(page, seen);
+    expect(seen.dialogs).toEqual([]);
+  });
+
+  test('a start with an expired token loads home, places and the card at once', async ({
+    page,
+    request,
+  }) => {
+    const seen = watch(page);
+    await signInAndWaitForHome(page);
+    await expire(request);
+    // Several requests leave together, each finding the token expired.
+    await page.reload();
+    await expect(personTiles(page).first()).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Places' }).click();
+    await expect(placeRows(page).first()).toBeVisible();
+    await page.getByTestId('tab-TreatsScreen').click();
+    await expect(page.getByText('"4242"')).toBeVisible();
+    await expect(page.getByTestId(/^send-treats-\d+$/).first()).toBeVisible();
+    await expectNoReport(page);
+    await expectAlive(page, seen);
+  });
+});
+
+test.describe('input that is long or holds markup arrives unchanged and shows as text', () => {
+  const MARKUP = '<img src=x onerror=alert(1)> <b>bold</b> & "çığ" \'ş\'';
+
+  const openContexts: BrowserContext[] = [];
+  test.afterEach(async () => {
+    await Promise.all(openContexts.splice(0).map((context) => context.close()));
+  });
+
+  async function member(browser: Browser, name: string): Promise<Page> {
+    const context = await browser.newContext({
+      permissions: ['geolocation'],
+      geolocation: ISTANBUL,
+    });
+    openContexts.push(context);
+    const page = await context.newPage();
+    await signIn(page, name);
+    return page;
+  }
+
+  /** No element the markup would have made is in the page. */
+  async function expectNoMarkup(page: Page) {
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    await expect(page.locator('b', { hasText: 'bold' })).toHaveCount(0);
+  }
+
+  test('a chat message with markup reaches the other member byte for byte', async ({ browser }) => {
+    const elif = await member(browser, ELIF);
+    const mert = await member(browser, MERT);
+    const elifSeen = watch(elif);
+    const mertSeen = watch(mert);
+    await openConversation(elif, MERT);
+    await openConversation(mert, ELIF);
+    const text = `${MARKUP} <script>alert(2)</script>`;
+    await elif.getByPlaceholder('Type a message...').fill(text);
+    await elif.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(elif.getByText(text, { exact: true })).toBeVisible();
+    await expect(mert.getByText(text, { exact: true })).toBeVisible();
+    await expectNoMarkup(mert);
+    await expectNoMarkup(elif);
+    // The conversation list shows it as the latest message, as text.
+    await mert.getByRole('button', { name: 'Back' }).last().click();
+    await expect(mert.getByText(text, { exact: true })).toBeVisible();
+    for (const seen of [elifSeen, mertSeen]) {
+      expect(seen.errors).toEqual([]);
+      expect(seen.dialogs).toEqual([]);
+    }
+  });
+
+  test('a note of 140 characters with markup reaches the friend whole; more is cut at 140', async ({
+    page,
+    request,
+  }) => {
+    const seen = watch(page);
+    await signIn(page);
+    await page.getByTestId('tab-TreatsScreen').click();
+    await page.getByTestId('send-person').click();
+    await page.getByRole('button', { name: /^Mert Ö\./ }).click();
+    await page
+      .getByTestId(/^send-treats-\d+$/)
+      .first()
+      .click();
+    const long = `${MARKUP} ${'kahve '.repeat(30)}`;
+    expect(long.length).toBeGreaterThan(140);
+    const note = page.getByTestId('send-note');
+    await note.fill(long);
+    const kept = long.slice(0, 140);
+    await expect(note).toHaveValue(kept);
+    await expect(page.getByTestId('send-note-count')).toHaveText('0');
+    await page.getByTestId('payButton').click();
+    await expect(page.getByText('Your velto sent.')).toBeVisible();
+
+    const mert = await apiToken(request, MERT);
+    const [latest] = await api<ServiceNotification[]>(
+      request,
+      mert,
+      'GET',
+      'api/v1/user/notifications?offset=0&limit=20',
+    );
+    expect(latest).toMatchObject({ action: 'treat_send', note: kept });
+    await expectNoMarkup(page);
+    expect(seen.errors).toEqual([]);
+    expect(seen.dialogs).toEqual([]);
+  });
+
+  test('an about text with markup is saved unchanged and shows as text', async ({
+    page,
+    request,
+  }) => {
+    const seen = watch(page);
+    await signIn(page);
+    await page.getByTestId('tab-ProfileScreen').click();
+    const about = page.getByTestId('profileInformationField');
+    await expect(about).not.toHaveValue('');
+    await about.fill(MARKUP);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(banner(page)).toContainText('Profile saved.');
+
+    const elif = await apiToken(request, ELIF);
+    const profile = await api<{ user?: { about?: string } }>(
+      request,
+      elif,
+      'POST',
+      'api/v1/user/profile',
+    );
+    expect(profile.user?.about).toBe(MARKUP);
+    await page.getByTestId('tab-HomeScreen').click();
+    await page.getByTestId('tab-ProfileScreen').click();
+    await expect(about).toHaveValue(MARKUP);
+    await expectNoMarkup(page);
+    expect(seen.errors).toEqual([]);
+    expect(seen.dialogs).toEqual([]);
+  });
+
+  test('a search of markup is sent as typed, cut at 50 characters, and finds nobody', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Search for people' }).click();
+    const field = page.getByPlaceholder('Search for people');
+    const typed = `${MARKUP}${MARKUP}`;
+    await field.fill(typed);
+    const kept = typed.slice(0, 50);
+    await expect(field).toHaveValue(kept);
+    const searched = page.waitForResponse((reply) => reply.url().includes('search_friends'));
+    await field.press('Enter');
+    const reply = await searched;
+    expect(reply.ok()).toBe(true);
+    expect(new URL(reply.url()).searchParams.get('friend_name')).toBe(kept);
+    expect(await reply.json()).toEqual([]);
+    await expect(banner(page)).toHaveCount(0);
+    await expectNoMarkup(page);
+    await expectAlive(page, seen);
+    expect(seen.dialogs).toEqual([]);
+  });
+
+  test('letters stay out of the card fields and a holder name with markup is kept as text', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await signIn(page, NEW_MEMBER);
+    await openPaymentScreen(page);
+    await page.getByRole('button', { name: 'Add a new payment method' }).click();
+    // The masked fields take digits only.
+    for (const label of ['Card Number', 'Due Date']) {
+      await page.getByLabel(label).pressSequentially('abc<b>');
+      await expect(page.getByLabel(label)).toHaveValue('');
+    }
+    const name = '<b>Deniz</b> <img src=x>';
+    await page.getByLabel('Name & Surname').fill(name);
+    await page.getByLabel('Card Number').pressSequentially('4242424242424242');
+    await page.getByLabel('Due Date').pressSequentially('1230');
+    // The CVC goes as typed: the service refuses letters and the form keeps every value.
+    await page.getByLabel('CVC Code').pressSequentially('1a2');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectErrorAlert(page, 'The security code must have 3 or 4 digits');
+    await expect(page.getByLabel('Name & Surname')).toHaveValue(name);
+    await expect(page.getByLabel('Card Number')).toHaveValue('4242 4242 4242 4242');
+    await expect(page.getByLabel('Due Date')).toHaveValue('12/30');
+    await expect(page.getByLabel('CVC Code')).toHaveValue('1a2');
+    await page.getByLabel('CVC Code').fill('');
+    await page.getByLabel('CVC Code').pressSequentially('123');
+    const saved = page.waitForRequest((sent) => sent.url().includes('creditCardSave'));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect((await saved).postData() ?? '').toContain(`\r\n\r\n${name}\r\n`);
+    await expect(
+      page.getByRole('alert', { name: 'Success. Transaction successful' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('cardRow')).toContainText(name);
+    await expectNoMarkup(page);
+    await expect(page.locator('b', { hasText: 'Deniz' })).toHaveCount(0);
+    expect(seen.errors).toEqual([]);
+    expect(seen.dialogs).toEqual([]);
+  });
+});
