@@ -36,6 +36,7 @@ export interface HeaderProps extends ViewProps {
 // Icon buttons speak the text of what they do; names without a text of their own fall back
 // to the words of the picture's name.
 const ICON_LABEL_KEYS: Record<string, string> = {
+  iconBack: 'back',
   iconClear: 'close',
   iconWhiteClear: 'close',
   iconSearch: 'searchText',

@@ -229,6 +229,8 @@ function SwiperInner<ItemT>(
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumScrollEnd}
         style={[{ width, height }, scrollContainerStyle]}
+        // Reachable by keyboard, so that the pages can be scrolled without a pointer.
+        focusable
         testID={`${testID}-list`}
       />
       {dots}

@@ -158,6 +158,7 @@ export const en = {
   chatSend: 'Send',
   messagePending: 'Waiting to be sent',
   messageNotSent: 'Your message could not be sent.',
+  back: 'Back',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -158,4 +158,5 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   chatSend: 'Gönder',
   messagePending: 'Gönderilmeyi bekliyor',
   messageNotSent: 'Mesajın gönderilemedi.',
+  back: 'Geri',
 };

@@ -6,6 +6,7 @@ import {
   GiftedAvatar,
   GiftedChat,
   Send,
+  Time,
   type DayProps,
   type IMessage,
   type User,
@@ -83,14 +84,20 @@ function AuthorAvatar({
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(user)}
+      style={styles.avatarPress}
       testID="chat-avatar"
     >
-      <View pointerEvents="none">
+      {/* The button speaks the name; the picture inside is not read a second time. */}
+      <View pointerEvents="none" aria-hidden>
         <GiftedAvatar user={user} avatarStyle={styles.avatar} />
       </View>
     </Pressable>
   );
 }
+
+// The chat's own blue and grey, one shade darker, so that texts on them read at 4.5:1.
+const BUBBLE_WRAPPER = { right: { backgroundColor: '#0075E2' } };
+const BUBBLE_TIME = { left: { color: '#6D6D6D' } };
 
 /** The message list, the input bar and the send button. */
 export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProps) {
@@ -107,7 +114,14 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
       renderAvatar={({ currentMessage }) => (
         <AuthorAvatar user={currentMessage?.user} onPress={onPressAvatar} />
       )}
-      renderBubble={(props) => <Bubble {...props} renderTicks={DeliveryMark} />}
+      renderBubble={(props) => (
+        <Bubble
+          {...props}
+          renderTicks={DeliveryMark}
+          wrapperStyle={BUBBLE_WRAPPER}
+          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={BUBBLE_TIME} />}
+        />
+      )}
       textInputProps={{ placeholder: t('chatPlaceholder'), maxLength: MAX_MESSAGE_LENGTH }}
       renderSend={(props) => (
         <Send
@@ -130,7 +144,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
+  // One readable colour under the white initials, in place of the chat's colour by name.
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#2376D8' },
+  // A 44-point touch area around the 36-point picture; the negative margin keeps its place.
+  avatarPress: {
+    width: 44,
+    height: 44,
+    margin: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mark: { fontSize: 10, color: '#FFFFFF' },
   clock: {
     width: 10,
@@ -144,5 +167,6 @@ const styles = StyleSheet.create({
   },
   clockHand: { width: 1, height: 4, marginTop: 1, backgroundColor: '#FFFFFF' },
   notSent: { fontWeight: '700', color: '#FFE082' },
-  sendLabel: { color: colors.COLOR_VELTO_BLUE },
+  // 12 points above and below the 17-point label make the send button 44 points high.
+  sendLabel: { color: colors.COLOR_VELTO_BLUE, paddingVertical: 12 },
 });

@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   cardPicture: { width: 48, height: 48, marginRight: 14 },
   cardTexts: { flexShrink: 1 },
   // Links are lower than a finger: padding gives them a 44-point touch area.
-  link: { paddingVertical: 12, paddingHorizontal: 8, textAlign: 'center' },
+  link: { paddingVertical: 14, paddingHorizontal: 8, textAlign: 'center' },
 });

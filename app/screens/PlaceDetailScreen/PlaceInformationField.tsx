@@ -35,6 +35,7 @@ export function PlaceInformationField({ name, distance, onOpenMap }: PlaceInform
           accessibilityLabel={t('openMap')}
           onPress={onOpenMap}
           hitSlop={10}
+          style={styles.openMap}
           testID="placeInformation-openMap"
         >
           <Text translation="openMap" color="COLOR_VELTO_BLUE" />
@@ -60,6 +61,8 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 20, paddingVertical: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 12 },
+  // 44 points to press without making the row taller: the negative margin gives back the padding.
+  openMap: { minHeight: 44, justifyContent: 'center', paddingVertical: 14, marginVertical: -14 },
   distanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 20 },
   pin: { width: 16, height: 16, marginRight: 6 },
   line: { marginTop: 10 },

@@ -4,7 +4,7 @@ import { colors } from '../../resources/colors';
 import { windowSize } from '../../resources/metrics';
 
 // A darker grey than the catalogue's light greys, which are too faint on the screen's grey.
-export const MUTED_TEXT = '#6D6D72';
+export const MUTED_TEXT = '#6B6B70';
 
 /** Shared by the screen's sections: titles, notes and centred rows. */
 export const sectionStyles = StyleSheet.create({

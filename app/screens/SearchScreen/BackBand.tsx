@@ -16,7 +16,7 @@ export interface BackBandProps {
 }
 
 const BAND_COLORS = colors.HEADER_COLORS as unknown as readonly [string, string];
-const BUTTON_SIZE = 36;
+const BUTTON_SIZE = 44;
 
 /** The shaded band across the top with a round back button at its left end. */
 export function BackBand({
@@ -47,7 +47,7 @@ export function BackBand({
 }
 
 const styles = StyleSheet.create({
-  band: { alignSelf: 'stretch', justifyContent: 'flex-end', paddingLeft: 10, paddingBottom: 10 },
+  band: { alignSelf: 'stretch', justifyContent: 'flex-end', paddingLeft: 10, paddingBottom: 6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
   button: {
     width: BUTTON_SIZE,

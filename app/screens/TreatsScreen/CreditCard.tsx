@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 30, height: 22 },
   texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginLeft: 10 },
-  view: { marginTop: 8, paddingVertical: 4 },
+  // A 44-point line to press; the negative margins keep the text where 8 + 4 points put it.
+  view: { marginTop: -3, marginBottom: -11, paddingVertical: 15 },
 });
 
 export default CreditCard;
