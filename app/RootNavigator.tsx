@@ -1,50 +1,29 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  getFocusedRouteNameFromRoute,
-  NavigationContainer,
-  type RouteProp,
-} from '@react-navigation/native';
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { layoutState } from './layouts';
-import { colors } from './resources/colors';
-import { imageOf } from './resources/images';
-import { t } from './resources/translation';
 import { rootNavigation } from './rootNavigation';
 import {
   MODAL_ANIMATION_PARAM,
   SCREEN_NAMES,
-  TABS,
   type ModalAnimation,
-  type ScreenName,
   type ScreenParams,
 } from './screenNames';
 import { screens } from './screens';
 
 type Routes = Record<string, ScreenParams | undefined>;
 
+// The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
+const TabLayout = lazy(() => import('./TabLayout'));
+
 const RootStack = createNativeStackNavigator<Routes>();
 const SingleStack = createNativeStackNavigator<Routes>();
-const TabStack = createNativeStackNavigator<Routes>();
-const Tabs = createBottomTabNavigator<Routes>();
-
-const TAB_BAR_BACKGROUND = '#EFEFF4';
-
-/** Screens that can be pushed onto a tab's stack (all but the overlay and sign-in). */
-const PUSHABLE = SCREEN_NAMES.filter((name) => name !== 'LoadingModal' && name !== 'LoginScreen');
-
-const pushedOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  animation: 'default',
-  contentStyle: { backgroundColor: '#FFFFFF' },
-};
-
 const MODAL_ANIMATIONS: Record<ModalAnimation, NativeStackNavigationOptions['animation']> = {
   'slide-up': 'slide_from_bottom',
   fade: 'fade',
@@ -73,70 +52,15 @@ function SingleLayout() {
   );
 }
 
-/** One tab: its own stack, rooted at the tab screen, holding every pushable screen. */
-function tabStack(root: ScreenName) {
-  function TabStackNavigator() {
-    return (
-      <TabStack.Navigator initialRouteName={root} screenOptions={pushedOptions}>
-        <TabStack.Screen name={root} component={screens[root]} />
-        {PUSHABLE.filter((name) => name !== root).map((name) => (
-          <TabStack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </TabStack.Navigator>
-    );
-  }
-  TabStackNavigator.displayName = `TabStack(${root})`;
-  return TabStackNavigator;
-}
-
-const TAB_STACKS = TABS.map((tab) => ({ ...tab, component: tabStack(tab.screen) }));
-
-function TabLayout() {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
-  }, [opacity]);
-
-  return (
-    <Animated.View style={[styles.fill, { opacity }]}>
-      <Tabs.Navigator
-        screenOptions={{
-          headerShown: false,
-          tabBarShowLabel: false,
-          tabBarActiveTintColor: colors.COLOR_VELTO_BLUE,
-          tabBarInactiveTintColor: colors.COLOR_VELTO_BLUE_OPACITY,
-          tabBarIconStyle: styles.tabIcon,
-          tabBarStyle: styles.tabBar,
-        }}
-      >
-        {TAB_STACKS.map(({ screen, icon, label, component }) => (
-          <Tabs.Screen
-            key={screen}
-            name={`${screen}Tab`}
-            component={component}
-            options={({ route }) => {
-              // A pushed screen covers the tab bar.
-              const focused = getFocusedRouteNameFromRoute(route) ?? screen;
-              return {
-                // Tabs show no label; screen readers still say what each one is.
-                tabBarAccessibilityLabel: t(label),
-                tabBarButtonTestID: `tab-${screen}`,
-                tabBarIcon: ({ color }) => (
-                  <Image source={imageOf(icon)} style={[styles.tabPicture, { tintColor: color }]} />
-                ),
-                tabBarStyle: focused === screen ? styles.tabBar : { display: 'none' },
-              };
-            }}
-          />
-        ))}
-      </Tabs.Navigator>
-    </Animated.View>
-  );
-}
-
 const LayoutHost = observer(function LayoutHost() {
   const { kind, generation } = layoutState;
-  return kind === 'tabs' ? <TabLayout key={generation} /> : <SingleLayout key={generation} />;
+  return kind === 'tabs' ? (
+    <Suspense key={generation} fallback={<View style={styles.pending} />}>
+      <TabLayout />
+    </Suspense>
+  ) : (
+    <SingleLayout key={generation} />
+  );
 });
 
 /** The root: the current layout, with every screen presentable as a modal above it. */
@@ -156,8 +80,5 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  tabBar: { backgroundColor: TAB_BAR_BACKGROUND },
-  tabIcon: { marginTop: 6, marginBottom: -6 },
-  tabPicture: { width: 26, height: 26, resizeMode: 'contain' },
+  pending: { flex: 1, backgroundColor: '#FFFFFF' },
 });

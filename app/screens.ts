@@ -4,42 +4,50 @@ import type { ScreenName } from './screenNames';
 import LoadingModal from './screens/LoadingModal/LoadingModal';
 import LoginScreen from './screens/LoginScreen/LoginScreen';
 import { lazyScreen } from './screens/lazyScreen';
+import type * as KeyboardScreens from './screens/keyboardScreens';
+import type * as SignedInScreens from './screens/signedInScreens';
 import type { ScreenProps } from './screens/types';
 import WebViewScreen from './screens/WebViewScreen/WebViewScreen';
 
+/** A signed-in member's screen: the first one shown loads them all, in one piece. */
+function signedIn(name: keyof typeof SignedInScreens): ComponentType<ScreenProps> {
+  return lazyScreen(() =>
+    import('./screens/signedInScreens').then((loaded) => ({ default: loaded[name] })),
+  );
+}
+
+/** The conversation and the card entry, loaded together the first time one is shown. */
+function withKeyboard(name: keyof typeof KeyboardScreens): ComponentType<ScreenProps> {
+  return lazyScreen(() =>
+    import('./screens/keyboardScreens').then((loaded) => ({ default: loaded[name] })),
+  );
+}
+
 /**
  * The screen registry: every name with its screen, in registration order. The sign-in
- * screens come with the first bundle; the others load when first shown, which keeps
+ * screens come with the first bundle; the others load together when one is first shown, which keeps
  * the code that only signed-in members need out of the start-up path on the web.
  */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   LoadingModal,
   LoginScreen,
-  HomeScreen: lazyScreen(() => import('./screens/HomeScreen/HomeScreen')),
-  ConversationScreen: lazyScreen(() => import('./screens/ConversationScreen/ConversationScreen')),
-  IncomingMessages: lazyScreen(() => import('./screens/IncomingMessages/IncomingMessages')),
-  NotificationScreen: lazyScreen(() => import('./screens/NotificationScreen/NotificationScreen')),
-  AcceptDeclineScreen: lazyScreen(
-    () => import('./screens/AcceptDeclineScreen/AcceptDeclineScreen'),
-  ),
-  ProfileScreen: lazyScreen(() => import('./screens/ProfileScreen/ProfileScreen')),
-  PreferecesScreen: lazyScreen(() => import('./screens/PreferecesScreen/PreferecesScreen')),
-  LookingForGenderScreen: lazyScreen(
-    () => import('./screens/LookingForGenderScreen/LookingForGenderScreen'),
-  ),
-  PaymentTransactionScreen: lazyScreen(
-    () => import('./screens/PaymentTransactionScreen/PaymentTransactionScreen'),
-  ),
-  OtherProfileScreen: lazyScreen(() => import('./screens/OtherProfileScreen/OtherProfileScreen')),
+  HomeScreen: signedIn('HomeScreen'),
+  ConversationScreen: withKeyboard('ConversationScreen'),
+  IncomingMessages: signedIn('IncomingMessages'),
+  NotificationScreen: signedIn('NotificationScreen'),
+  AcceptDeclineScreen: signedIn('AcceptDeclineScreen'),
+  ProfileScreen: signedIn('ProfileScreen'),
+  PreferecesScreen: signedIn('PreferecesScreen'),
+  LookingForGenderScreen: signedIn('LookingForGenderScreen'),
+  PaymentTransactionScreen: signedIn('PaymentTransactionScreen'),
+  OtherProfileScreen: signedIn('OtherProfileScreen'),
   WebViewScreen,
-  TreatsScreen: lazyScreen(() => import('./screens/TreatsScreen/TreatsScreen')),
-  SelectPersonScreen: lazyScreen(() => import('./screens/SelectPersonScreen/SelectPersonScreen')),
-  SuccessTreatScreen: lazyScreen(() => import('./screens/SuccessTreatScreen/SuccessTreatScreen')),
-  SuccessRequestScreen: lazyScreen(
-    () => import('./screens/SuccessRequestScreen/SuccessRequestScreen'),
-  ),
-  TreatDetailScreen: lazyScreen(() => import('./screens/TreatDetailScreen/TreatDetailScreen')),
-  SavePaymentScreen: lazyScreen(() => import('./screens/SavePaymentScreen/SavePaymentScreen')),
-  SearchScreen: lazyScreen(() => import('./screens/SearchScreen/SearchScreen')),
-  PlaceDetailScreen: lazyScreen(() => import('./screens/PlaceDetailScreen/PlaceDetailScreen')),
+  TreatsScreen: signedIn('TreatsScreen'),
+  SelectPersonScreen: signedIn('SelectPersonScreen'),
+  SuccessTreatScreen: signedIn('SuccessTreatScreen'),
+  SuccessRequestScreen: signedIn('SuccessRequestScreen'),
+  TreatDetailScreen: signedIn('TreatDetailScreen'),
+  SavePaymentScreen: withKeyboard('SavePaymentScreen'),
+  SearchScreen: signedIn('SearchScreen'),
+  PlaceDetailScreen: signedIn('PlaceDetailScreen'),
 };

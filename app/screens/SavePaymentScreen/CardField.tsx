@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import MaskInput, { type MaskArray } from 'react-native-mask-input';
 
-import { Text } from '../../components';
+import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
 import { applyMask } from './masks';

@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  Button,
-  DropDownBanner,
-  Header,
-  Text,
-  type BannerHandle,
-  type BannerType,
-} from '../../components';
+// Kit parts from their own files: this screen is a separate web piece and the kit's index
+// would make it share the whole kit with the other screens.
+import type { BannerHandle, BannerType } from '../../components/bannerTypes';
+import { Button } from '../../components/Button';
+import { DropDownBanner } from '../../components/DropDownBanner';
+import { Header } from '../../components/Header';
+import { Text } from '../../components/Text';
 import { Navigate } from '../../Navigate';
 import { t } from '../../resources/translation';
 import { saveCreditCardService } from '../../services/paymentServices';
