@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
-import { E2E_BASE_URL, E2E_CHAT_PORT, E2E_PORT, E2E_WEB_DIR } from './e2e/ports';
+import { E2E_BASE_URL, E2E_CHAT_PORT, E2E_PORT, E2E_SERVICE_LOG, E2E_WEB_DIR } from './e2e/ports';
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,7 +20,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'node --import tsx server/main.ts',
+    // The request log goes to a file (read by the security sweep), not to the report.
+    command: `node --import tsx server/main.ts > ${JSON.stringify(E2E_SERVICE_LOG)}`,
     url: `${E2E_BASE_URL}dev/facebook/identities`,
     reuseExistingServer: false,
     timeout: 60_000,

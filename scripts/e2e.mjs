@@ -2,6 +2,7 @@
 // Playwright in Debian's Chromium (the config starts the development service).
 import { spawnSync } from 'node:child_process';
 
+import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
 
 const port = process.env.E2E_PORT || '18080';
@@ -27,16 +28,16 @@ if (!chromium) {
   process.exit(1);
 }
 
+const webDir = process.env.E2E_WEB_DIR || 'dist-e2e';
+const buildEnv = {
+  EXPO_PUBLIC_SERVICE_URL: `http://localhost:${port}/`,
+  EXPO_PUBLIC_CHAT_URL: `http://localhost:${chatPort}`,
+  EXPO_PUBLIC_GRAPH_URL: `http://localhost:${port}/graph`,
+  EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
+};
 if (!process.env.E2E_SKIP_EXPORT) {
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', process.env.E2E_WEB_DIR || 'dist-e2e'],
-    {
-      EXPO_PUBLIC_SERVICE_URL: `http://localhost:${port}/`,
-      EXPO_PUBLIC_CHAT_URL: `http://localhost:${chatPort}`,
-      EXPO_PUBLIC_GRAPH_URL: `http://localhost:${port}/graph`,
-      EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
-    },
-  );
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], buildEnv);
 }
+// Also on a reused export, so that it carries the current policy.
+writeContentSecurityPolicy(webDir, { ...process.env, ...buildEnv });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -2,22 +2,25 @@
 // serves it beside the API, the chat server and the pictures.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
 
 const port = process.env.PORT || '8080';
 const chatPort = process.env.CHAT_PORT || '3000';
 const host = process.env.PUBLIC_HOST || 'localhost';
 
+const buildEnv = {
+  EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,
+  EXPO_PUBLIC_CHAT_URL: `http://${host}:${chatPort}`,
+  EXPO_PUBLIC_GRAPH_URL: `http://${host}:${port}/graph`,
+  ...process.env,
+};
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: withMetroCache({
-    EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,
-    EXPO_PUBLIC_CHAT_URL: `http://${host}:${chatPort}`,
-    EXPO_PUBLIC_GRAPH_URL: `http://${host}:${port}/graph`,
-    ...process.env,
-  }),
+  env: withMetroCache(buildEnv),
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+writeContentSecurityPolicy('dist', buildEnv);
 
 // One process for the service, so that a stop signal reaches it directly.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
