@@ -22,7 +22,17 @@ const noSecretInLogs = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['*.json', 'dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: [
+      '*.json',
+      'dist*/**',
+      'test-results/**',
+      'playwright-report/**',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+    ],
   },
   {
     rules: noSecretInLogs,
