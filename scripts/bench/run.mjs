@@ -725,6 +725,9 @@ async function measureMemory(sessionContext) {
   await cdp.send('HeapProfiler.enable');
   const heap = async () => {
     await page.waitForTimeout(300);
+    // The attached inspector keeps every logged object alive for its console; a member's
+    // browser without it open keeps none, so those entries are let go before measuring.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
