@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { signIn } from './signIn';
+import { serviceCall, serviceSignIn } from './serviceApi';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -135,51 +136,6 @@ async function expectCardForm(page: Page, name: string) {
   await expect(page.getByLabel('CVC Code')).toHaveValue('123');
 }
 
-interface Identity {
-  id: string;
-  name: string;
-  token: string;
-}
-
-/** A session of the member's own through the service's API, beside the one in the browser. */
-async function apiToken(request: APIRequestContext, identityName: string): Promise<string> {
-  const identities = (await (await request.get('dev/facebook/identities')).json()) as Identity[];
-  const identity = identities.find((entry) => entry.name === identityName);
-  if (!identity) throw new Error(`No test identity named ${identityName}`);
-  const signed = await request.post('api/v1/user/fb_sign', {
-    form: { fbtoken: identity.token, iosToken: '' },
-  });
-  expect(signed.ok()).toBe(true);
-  const account = await signed.json();
-  const granted = await request.post('oauth/v2/token', {
-    form: {
-      grant_type: 'password',
-      client_id: account.client_id,
-      client_secret: account.client_secret,
-      username: account.username,
-      password: account.password,
-    },
-  });
-  expect(granted.ok()).toBe(true);
-  return (await granted.json()).access_token as string;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  token: string,
-  method: 'GET' | 'POST',
-  path: string,
-  form?: Record<string, string | number>,
-): Promise<T> {
-  const reply = await request.fetch(path, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    form,
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return (await reply.json()) as T;
-}
-
 interface ServiceNotification {
   id: number;
   action: string;
@@ -190,16 +146,16 @@ interface ServiceNotification {
 
 /** Mert sends Elif a coffee; gives the id of Elif's waiting notification. */
 async function coffeeFromMert(request: APIRequestContext): Promise<number> {
-  const mert = await apiToken(request, MERT);
-  const elif = await apiToken(request, ELIF);
-  const catalogue = await api<{ treatId: number; name: string }[]>(
+  const mert = await serviceSignIn(request, MERT);
+  const elif = await serviceSignIn(request, ELIF);
+  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
     request,
     mert,
     'POST',
     'api/v1/product/treats',
   );
   const coffee = catalogue.find((entry) => entry.name === 'Coffee');
-  const profile = await api<{ user?: { id: number } }>(
+  const profile = await serviceCall<{ user?: { id: number } }>(
     request,
     elif,
     'POST',
@@ -207,12 +163,12 @@ async function coffeeFromMert(request: APIRequestContext): Promise<number> {
   );
   const elifId = profile.user?.id;
   expect(elifId).toBeDefined();
-  await api(request, mert, 'POST', 'api/v1/user/treats/send', {
+  await serviceCall(request, mert, 'POST', 'api/v1/user/treats/send', {
     treat_id: coffee!.treatId,
     user_id: elifId!,
     note: 'Enjoy!',
   });
-  const list = await api<ServiceNotification[]>(
+  const list = await serviceCall<ServiceNotification[]>(
     request,
     elif,
     'GET',
@@ -923,8 +879,8 @@ test.describe('input that is long or holds markup arrives unchanged and shows as
     await page.getByTestId('payButton').click();
     await expect(page.getByText('Your velto sent.')).toBeVisible();
 
-    const mert = await apiToken(request, MERT);
-    const [latest] = await api<ServiceNotification[]>(
+    const mert = await serviceSignIn(request, MERT);
+    const [latest] = await serviceCall<ServiceNotification[]>(
       request,
       mert,
       'GET',
@@ -949,8 +905,8 @@ test.describe('input that is long or holds markup arrives unchanged and shows as
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(banner(page)).toContainText('Profile saved.');
 
-    const elif = await apiToken(request, ELIF);
-    const profile = await api<{ user?: { about?: string } }>(
+    const elif = await serviceSignIn(request, ELIF);
+    const profile = await serviceCall<{ user?: { about?: string } }>(
       request,
       elif,
       'POST',

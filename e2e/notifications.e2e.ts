@@ -9,20 +9,7 @@ import {
 
 import { E2E_BASE_URL } from './ports';
 import { signIn } from './signIn';
-
-interface Identity {
-  id: string;
-  name: string;
-  token: string;
-}
-
-interface Member {
-  name: string;
-  firstName: string;
-  userId: number;
-  /** Bearer token of a session of the member's own, beside the one in the browser. */
-  token: string;
-}
+import { serviceCall, serviceSignIn, type ServiceSession, type TestIdentity } from './serviceApi';
 
 interface ServiceNotification {
   id: number;
@@ -31,56 +18,14 @@ interface ServiceNotification {
   friend: { id: number };
 }
 
-/** Signs a test identity in through the service itself, as the app's sign-in does. */
-async function apiSignIn(request: APIRequestContext, identity: Identity): Promise<Member> {
-  const signed = await request.post(`${E2E_BASE_URL}api/v1/user/fb_sign`, {
-    form: { fbtoken: identity.token, iosToken: '' },
-  });
-  expect(signed.ok()).toBe(true);
-  const account = await signed.json();
-  const granted = await request.post(`${E2E_BASE_URL}oauth/v2/token`, {
-    form: {
-      grant_type: 'password',
-      client_id: account.client_id,
-      client_secret: account.client_secret,
-      username: account.username,
-      password: account.password,
-    },
-  });
-  expect(granted.ok()).toBe(true);
-  const { access_token: token } = await granted.json();
-  return {
-    name: identity.name,
-    firstName: identity.name.split(' ')[0],
-    userId: Number(account.userId),
-    token,
-  };
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  member: Member,
-  method: 'GET' | 'POST',
-  path: string,
-  form?: Record<string, string | number>,
-): Promise<T> {
-  const reply = await request.fetch(`${E2E_BASE_URL}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${member.token}` },
-    form,
-  });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
 /** The newest notification of the member from the other one with that action. */
 async function newestNotification(
   request: APIRequestContext,
-  of: Member,
-  from: Member,
+  of: ServiceSession,
+  from: ServiceSession,
   action: string,
 ): Promise<ServiceNotification> {
-  const list = await api<ServiceNotification[]>(
+  const list = await serviceCall<ServiceNotification[]>(
     request,
     of,
     'GET',
@@ -114,7 +59,7 @@ async function openNotifications(page: Page) {
   await expect(page.getByRole('heading', { name: 'Notifications' }).first()).toBeVisible();
 }
 
-let identities: Identity[];
+let identities: TestIdentity[];
 let coffeeId: number;
 
 test.beforeEach(async ({ request }) => {
@@ -122,9 +67,9 @@ test.beforeEach(async ({ request }) => {
   identities = await (await request.get(`${E2E_BASE_URL}dev/facebook/identities`)).json();
 });
 
-async function sendCoffee(request: APIRequestContext, from: Member, to: Member) {
+async function sendCoffee(request: APIRequestContext, from: ServiceSession, to: ServiceSession) {
   if (!coffeeId) {
-    const catalogue = await api<{ treatId: number; name: string }[]>(
+    const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
       request,
       from,
       'POST',
@@ -132,11 +77,17 @@ async function sendCoffee(request: APIRequestContext, from: Member, to: Member) 
     );
     coffeeId = (catalogue.find((entry) => entry.name === 'Coffee') as { treatId: number }).treatId;
   }
-  const sent = await api<{ success: boolean }>(request, from, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffeeId,
-    user_id: to.userId,
-    note: 'Enjoy!',
-  });
+  const sent = await serviceCall<{ success: boolean }>(
+    request,
+    from,
+    'POST',
+    'api/v1/user/treats/send',
+    {
+      treat_id: coffeeId,
+      user_id: to.userId,
+      note: 'Enjoy!',
+    },
+  );
   expect(sent.success).toBe(true);
 }
 
@@ -144,8 +95,8 @@ test('a sent coffee is accepted, opens the chat, and reaches the sender as accep
   browser,
   request,
 }) => {
-  const receiver = await apiSignIn(request, identities[0]);
-  const sender = await apiSignIn(request, identities[1]);
+  const receiver = await serviceSignIn(request, identities[0]);
+  const sender = await serviceSignIn(request, identities[1]);
   await sendCoffee(request, sender, receiver);
   const waiting = await newestNotification(request, receiver, sender, 'treat_send');
   expect(waiting.status).toBe('waiting');
@@ -188,8 +139,8 @@ test('a sent coffee is accepted, opens the chat, and reaches the sender as accep
 });
 
 test('a declined coffee shows as ignored and leads nowhere', async ({ browser, request }) => {
-  const receiver = await apiSignIn(request, identities[0]);
-  const sender = await apiSignIn(request, identities[2]);
+  const receiver = await serviceSignIn(request, identities[0]);
+  const sender = await serviceSignIn(request, identities[2]);
   await sendCoffee(request, sender, receiver);
   const waiting = await newestNotification(request, receiver, sender, 'treat_send');
 
@@ -207,16 +158,16 @@ test('a declined coffee shows as ignored and leads nowhere', async ({ browser, r
 });
 
 test('a request opens the Send page with the requester chosen', async ({ browser, request }) => {
-  const receiver = await apiSignIn(request, identities[0]);
-  const requester = await apiSignIn(request, identities[1]);
-  const catalogue = await api<{ treatId: number; name: string }[]>(
+  const receiver = await serviceSignIn(request, identities[0]);
+  const requester = await serviceSignIn(request, identities[1]);
+  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
     request,
     requester,
     'POST',
     'api/v1/product/treats',
   );
   const coffee = catalogue.find((entry) => entry.name === 'Coffee') as { treatId: number };
-  const asked = await api<{ success: boolean }>(
+  const asked = await serviceCall<{ success: boolean }>(
     request,
     requester,
     'POST',

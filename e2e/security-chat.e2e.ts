@@ -1,57 +1,13 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import { E2E_BASE_URL, E2E_CHAT_URL } from './ports';
 import { signIn } from './signIn';
+import { serviceSignIn, type ServiceSession } from './serviceApi';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
 const ZEYNEP = 'Zeynep Kuşçu';
-
-interface Identity {
-  id: string;
-  name: string;
-  token: string;
-}
-
-interface Session {
-  name: string;
-  userId: number;
-  accessToken: string;
-  refreshToken: string;
-  clientSecret: string;
-}
-
-async function apiSignIn(request: APIRequestContext, name: string): Promise<Session> {
-  const identities = (await (
-    await request.get(`${E2E_BASE_URL}dev/facebook/identities`)
-  ).json()) as Identity[];
-  const identity = identities.find((entry) => entry.name === name);
-  if (!identity) throw new Error(`No test identity named ${name}`);
-  const signed = await request.post(`${E2E_BASE_URL}api/v1/user/fb_sign`, {
-    form: { fbtoken: identity.token, iosToken: '' },
-  });
-  expect(signed.ok()).toBe(true);
-  const account = await signed.json();
-  const granted = await request.post(`${E2E_BASE_URL}oauth/v2/token`, {
-    form: {
-      grant_type: 'password',
-      client_id: account.client_id,
-      client_secret: account.client_secret,
-      username: account.username,
-      password: account.password,
-    },
-  });
-  expect(granted.ok()).toBe(true);
-  const tokens = await granted.json();
-  return {
-    name,
-    userId: Number(account.userId),
-    accessToken: tokens.access_token,
-    refreshToken: tokens.refresh_token,
-    clientSecret: account.client_secret,
-  };
-}
 
 const sockets: Socket[] = [];
 
@@ -76,8 +32,8 @@ function outcome(socket: Socket): Promise<{ connected: boolean; description?: st
   });
 }
 
-async function joined(session: Session): Promise<Socket> {
-  const socket = openSocket(session.accessToken);
+async function joined(session: ServiceSession): Promise<Socket> {
+  const socket = openSocket(session.token);
   const login = new Promise<void>((resolve) => socket.once('login', () => resolve()));
   socket.emit('createRoom', { username: String(session.userId), displayName: session.name });
   expect(await outcome(socket)).toEqual({ connected: true });
@@ -96,16 +52,16 @@ test.afterEach(async ({ request }) => {
 test('the chat server takes only a live access token, not the other credentials', async ({
   request,
 }) => {
-  const signedOut = await apiSignIn(request, MERT);
+  const signedOut = await serviceSignIn(request, MERT);
   // A reset signs every member out: that access token is dead from now on.
   expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
-  const live = await apiSignIn(request, ZEYNEP);
+  const live = await serviceSignIn(request, ZEYNEP);
 
   const cases: [string, string | undefined][] = [
     ['no token', undefined],
-    ['a live refresh token', live.refreshToken],
-    ['a live client secret', live.clientSecret],
-    ['a signed-out access token', signedOut.accessToken],
+    ['a live refresh token', live.secrets.refresh_token],
+    ['a live client secret', live.secrets.client_secret],
+    ['a signed-out access token', signedOut.token],
   ];
   for (const [what, token] of cases) {
     expect(await outcome(openSocket(token)), what).toEqual({
@@ -113,16 +69,16 @@ test('the chat server takes only a live access token, not the other credentials'
       description: 'The access token provided is invalid.',
     });
   }
-  expect(await outcome(openSocket(live.accessToken))).toEqual({ connected: true });
+  expect(await outcome(openSocket(live.token))).toEqual({ connected: true });
 });
 
 test("another member's room and name get a socket nothing of theirs", async ({
   browser,
   request,
 }) => {
-  const elif = await apiSignIn(request, ELIF);
-  const mert = await apiSignIn(request, MERT);
-  const zeynep = await apiSignIn(request, ZEYNEP);
+  const elif = await serviceSignIn(request, ELIF);
+  const mert = await serviceSignIn(request, MERT);
+  const zeynep = await serviceSignIn(request, ZEYNEP);
 
   // Mert reads his conversation with Elif in the app.
   const context = await browser.newContext();
@@ -141,7 +97,7 @@ test("another member's room and name get a socket nothing of theirs", async ({
   await expect.poll(() => roomJoined).toBe(true);
 
   // Zeynep, signed in as herself, asks for Mert's room and speaks as Elif.
-  const intruder = openSocket(zeynep.accessToken);
+  const intruder = openSocket(zeynep.token);
   const overheard: unknown[] = [];
   let joinedAsMert = false;
   intruder.on('pm', (payload) => overheard.push(payload));

@@ -1,26 +1,15 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
-import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext } from '@playwright/test';
 
 import { E2E_BASE_URL, E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
+import { serviceCall, serviceSignIn } from './serviceApi';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const CARD_NUMBER = '4242424242424242';
 const CVC = '858';
 const SENDER = 'Mert Özdoğan';
-
-interface Identity {
-  id: string;
-  name: string;
-  token: string;
-}
-
-interface ApiSession {
-  userId: number;
-  token: string;
-  secrets: Record<string, string>;
-}
 
 /** A secret and how to find it in a text. */
 interface Secret {
@@ -34,59 +23,6 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 function secretOf(label: string, value: string): Secret {
   const forms = [...new Set([value, encodeURIComponent(value)])].map(escaped);
   return { label, find: new RegExp(forms.join('|')) };
-}
-
-/** Signs a test identity in through the service, as the app does, keeping what it was given. */
-async function apiSignIn(request: APIRequestContext, name: string): Promise<ApiSession> {
-  const identities = (await (
-    await request.get(`${E2E_BASE_URL}dev/facebook/identities`)
-  ).json()) as Identity[];
-  const identity = identities.find((entry) => entry.name === name);
-  if (!identity) throw new Error(`No test identity named ${name}`);
-  const signed = await request.post(`${E2E_BASE_URL}api/v1/user/fb_sign`, {
-    form: { fbtoken: identity.token, iosToken: '' },
-  });
-  expect(signed.ok()).toBe(true);
-  const account = await signed.json();
-  const granted = await request.post(`${E2E_BASE_URL}oauth/v2/token`, {
-    form: {
-      grant_type: 'password',
-      client_id: account.client_id,
-      client_secret: account.client_secret,
-      username: account.username,
-      password: account.password,
-    },
-  });
-  expect(granted.ok()).toBe(true);
-  const tokens = await granted.json();
-  return {
-    userId: Number(account.userId),
-    token: tokens.access_token,
-    secrets: {
-      client_id: account.client_id,
-      client_secret: account.client_secret,
-      username: account.username,
-      password: account.password,
-      access_token: tokens.access_token,
-      refresh_token: tokens.refresh_token,
-    },
-  };
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  session: ApiSession,
-  method: 'GET' | 'POST',
-  path: string,
-  form?: Record<string, string | number>,
-): Promise<T> {
-  const reply = await request.fetch(`${E2E_BASE_URL}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${session.token}` },
-    form,
-  });
-  expect(reply.ok(), path).toBe(true);
-  return reply.json();
 }
 
 /**
@@ -254,9 +190,9 @@ test('no credential or card data is left in the console, the service log, storag
   const logStart = statSync(E2E_SERVICE_LOG).size;
 
   // Another member sends a coffee to be accepted; the receiver's own session finds its id.
-  const sender = await apiSignIn(request, SENDER);
-  const receiver = await apiSignIn(request, DEFAULT_IDENTITY);
-  const catalogue = await api<{ treatId: number; name: string }[]>(
+  const sender = await serviceSignIn(request, SENDER);
+  const receiver = await serviceSignIn(request, DEFAULT_IDENTITY);
+  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
     request,
     sender,
     'POST',
@@ -264,12 +200,12 @@ test('no credential or card data is left in the console, the service log, storag
   );
   const coffee = catalogue.find((entry) => entry.name === 'Coffee');
   expect(coffee).toBeDefined();
-  await api(request, sender, 'POST', 'api/v1/user/treats/send', {
+  await serviceCall(request, sender, 'POST', 'api/v1/user/treats/send', {
     treat_id: coffee!.treatId,
     user_id: receiver.userId,
     note: 'Enjoy!',
   });
-  const notifications = await api<{ id: number; action: string; friend: { id: number } }[]>(
+  const notifications = await serviceCall<{ id: number; action: string; friend: { id: number } }[]>(
     request,
     receiver,
     'GET',
@@ -279,7 +215,7 @@ test('no credential or card data is left in the console, the service log, storag
     (entry) => entry.action === 'treat_send' && entry.friend.id === sender.userId,
   );
   expect(waiting).toBeDefined();
-  const friends = await api<{ friend: { full_name: string } }[]>(
+  const friends = await serviceCall<{ friend: { full_name: string } }[]>(
     request,
     receiver,
     'POST',
