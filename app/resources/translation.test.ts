@@ -165,6 +165,8 @@ const APP_KEYS = [
   'messagePending',
   'messageNotSent',
   'back',
+  'treatAccepted',
+  'treatDeclined',
 ];
 
 describe('string tables', () => {

@@ -159,6 +159,8 @@ export const en = {
   messagePending: 'Waiting to be sent',
   messageNotSent: 'Your message could not be sent.',
   back: 'Back',
+  treatAccepted: 'Accepted',
+  treatDeclined: 'Declined',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -159,4 +159,6 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   messagePending: 'Gönderilmeyi bekliyor',
   messageNotSent: 'Mesajın gönderilemedi.',
   back: 'Geri',
+  treatAccepted: 'Kabul edildi',
+  treatDeclined: 'Reddedildi',
 };

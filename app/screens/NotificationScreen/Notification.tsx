@@ -6,7 +6,7 @@ import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { imageOf, images } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';
-import { t } from '../../resources/translation';
+import { t, type TranslationKey } from '../../resources/translation';
 
 export interface NotificationProps {
   /** Address of the other member's picture. */
@@ -92,6 +92,12 @@ function Pill({ label, tone }: { label: string; tone: 'accept' | 'decline' }) {
  * One notification: the other member's picture (its own press target), the sentence with
  * the time, and either the Accept and Decline labels or the treat's picture with its status.
  */
+// The pictures that tell a sent treat's outcome; their meaning is spoken with the row.
+const STATUS_LABELS: Partial<Record<string, TranslationKey>> = {
+  iconStatus3: 'treatAccepted',
+  iconStatus4: 'treatDeclined',
+};
+
 export const Notification = memo(function Notification({
   photo = '',
   middleText1 = '',
@@ -107,9 +113,11 @@ export const Notification = memo(function Notification({
 }: NotificationProps) {
   const sentence = `${middleText1}${middleText2}${middleText3}`;
   const statusPicture = imageOf(transactionStatus);
+  const statusLabel = STATUS_LABELS[transactionStatus];
   const rowLabel = [
     sentence.trim(),
     time,
+    statusLabel ? t(statusLabel) : '',
     ...(acceptDeclineStatus ? [t('accept'), t('decline')] : []),
   ]
     .filter(Boolean)

@@ -134,6 +134,16 @@ describe('NotificationScreen rows', () => {
     }
   });
 
+  it.each([
+    ['accepted', 'Ali sent you a Coffee, 10.03.2024 13:05, Accepted'],
+    ['ignored', 'Ali sent you a Coffee, 10.03.2024 13:05, Declined'],
+    ['waiting', 'Ali sent you a Coffee, 10.03.2024 13:05, Accept, Decline'],
+  ])('a sent treat %s is spoken as «%s»', async (status, label) => {
+    server.replyWith([notification({ action: 'treat_send', status })]);
+    await mountList();
+    expect(screen.getByTestId('notification-31-body').props.accessibilityLabel).toBe(label);
+  });
+
   it('names no treat and shows no treat picture for a product outside the catalogue', async () => {
     server.replyWith([notification({ status: 'accepted', treatId: 99 })]);
     await mountList();
