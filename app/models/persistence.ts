@@ -24,10 +24,10 @@ export class Persistence<F extends string> {
     private readonly fields: readonly FieldSpec<F>[],
   ) {}
 
-  private spec(field: F): FieldSpec<F> {
-    const spec = this.fields.find((f) => f.field === field);
-    if (!spec) throw new Error(`Unknown persisted field ${field}`);
-    return spec;
+  private storageOf(field: F): FieldSpec<F> {
+    const stored = this.fields.find((f) => f.field === field);
+    if (!stored) throw new Error(`Unknown persisted field ${field}`);
+    return stored;
   }
 
   set(field: F, value: string): void {
@@ -36,7 +36,7 @@ export class Persistence<F extends string> {
     runInAction(() => {
       this.target[field] = text;
     });
-    const { key, secure } = this.spec(field);
+    const { key, secure } = this.storageOf(field);
     // A failed write keeps the value for this run; the next start reloads what is stored.
     (secure ? secureStorage : keyValueStorage).setItem(key, text).catch(() => undefined);
   }

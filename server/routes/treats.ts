@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { nowSeconds, type Db } from '../db';
@@ -10,6 +10,14 @@ import { voucherCode } from '../security';
 const MAX_NOTE = 280;
 /** A request to "the people nearby" reaches at most this many. */
 const NEARBY_REQUEST_LIMIT = 20;
+
+interface WaitingTreat {
+  id: number;
+  sender_id: number;
+  product_id: number;
+  amount_kurus: number;
+  state: string;
+}
 
 interface ProductRow {
   id: number;
@@ -209,69 +217,69 @@ export function treatRoutes(app: FastifyInstance, context: ServiceContext) {
         `SELECT t.* FROM notifications n JOIN treats t ON t.id = n.treat_id
          WHERE n.id = ? AND n.member_id = ? AND n.action = 'treat_send' AND t.receiver_id = n.member_id`,
       )
-      .get(notificationId, me.id) as
-      | { id: number; sender_id: number; product_id: number; amount_kurus: number; state: string }
-      | undefined;
+      .get(notificationId, me.id) as WaitingTreat | undefined;
     if (!row) throw new Refusal('This notification could not be found');
     if (row.state !== 'waiting') throw new Refusal('This treat has already been answered');
     return row;
   };
 
-  app.post('/api/v1/user/treats/accept', async (request) => {
+  /** Answers the member's waiting treat of a notification: its new state, then what follows. */
+  const answer = (
+    request: FastifyRequest,
+    state: 'accepted' | 'ignored',
+    follow: (me: MemberRow, treat: WaitingTreat, now: number) => Record<string, unknown>,
+  ) => {
     const me = context.memberOf(request);
     const notificationId = integerField(inputOf(request), 'id', { min: 1 });
     return refusalsAsReplies(() =>
       db.transaction(() => {
         const treat = waitingTreatOf(me, notificationId);
         const now = nowSeconds();
-        db.prepare("UPDATE treats SET state = 'accepted', answered_at = ? WHERE id = ?").run(
+        db.prepare('UPDATE treats SET state = ?, answered_at = ? WHERE id = ?').run(
+          state,
           now,
           treat.id,
         );
-        const code = voucherCode();
-        db.prepare(
-          'INSERT INTO orders (code, member_id, product_id, treat_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(code, me.id, treat.product_id, treat.id, now);
-        db.prepare(
-          `INSERT INTO notifications (member_id, friend_id, action, treat_id, product_id, created_at)
-           VALUES (?, ?, 'treat_accept', ?, ?, ?)`,
-        ).run(treat.sender_id, me.id, treat.id, treat.product_id, now);
-        db.prepare(
-          `INSERT INTO transactions (member_id, action, kind, product_id, treat_id, friend_id, amount_kurus, created_at)
-           VALUES (?, 'inbound', 'treat_received', ?, ?, ?, ?, ?)`,
-        ).run(me.id, treat.product_id, treat.id, treat.sender_id, treat.amount_kurus, now);
-        return { success: true as const, status: 'accepted', orderId: code };
+        return { success: true as const, status: state, ...follow(me, treat, now) };
       })(),
     );
-  });
+  };
 
-  app.post('/api/v1/user/treats/decline', async (request) => {
-    const me = context.memberOf(request);
-    const notificationId = integerField(inputOf(request), 'id', { min: 1 });
-    return refusalsAsReplies(() =>
-      db.transaction(() => {
-        const treat = waitingTreatOf(me, notificationId);
-        const now = nowSeconds();
-        db.prepare("UPDATE treats SET state = 'ignored', answered_at = ? WHERE id = ?").run(
-          now,
-          treat.id,
-        );
-        // The sender gets the money back on the card that paid, even if it has since been removed.
-        const charge = db
-          .prepare("SELECT card_last_four FROM payments WHERE treat_id = ? AND kind = 'charge'")
-          .get(treat.id) as { card_last_four: string } | undefined;
-        if (charge) {
-          db.prepare(
-            `INSERT INTO payments (member_id, card_last_four, treat_id, kind, amount_kurus, created_at)
-             VALUES (?, ?, ?, 'refund', ?, ?)`,
-          ).run(treat.sender_id, charge.card_last_four, treat.id, treat.amount_kurus, now);
-        }
+  app.post('/api/v1/user/treats/accept', async (request) =>
+    answer(request, 'accepted', (me, treat, now) => {
+      const code = voucherCode();
+      db.prepare(
+        'INSERT INTO orders (code, member_id, product_id, treat_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(code, me.id, treat.product_id, treat.id, now);
+      db.prepare(
+        `INSERT INTO notifications (member_id, friend_id, action, treat_id, product_id, created_at)
+         VALUES (?, ?, 'treat_accept', ?, ?, ?)`,
+      ).run(treat.sender_id, me.id, treat.id, treat.product_id, now);
+      db.prepare(
+        `INSERT INTO transactions (member_id, action, kind, product_id, treat_id, friend_id, amount_kurus, created_at)
+         VALUES (?, 'inbound', 'treat_received', ?, ?, ?, ?, ?)`,
+      ).run(me.id, treat.product_id, treat.id, treat.sender_id, treat.amount_kurus, now);
+      return { orderId: code };
+    }),
+  );
+
+  app.post('/api/v1/user/treats/decline', async (request) =>
+    answer(request, 'ignored', (me, treat, now) => {
+      // The sender gets the money back on the card that paid, even if it has since been removed.
+      const charge = db
+        .prepare("SELECT card_last_four FROM payments WHERE treat_id = ? AND kind = 'charge'")
+        .get(treat.id) as { card_last_four: string } | undefined;
+      if (charge) {
         db.prepare(
-          `INSERT INTO transactions (member_id, action, kind, product_id, treat_id, friend_id, amount_kurus, created_at)
-           VALUES (?, 'inbound', 'refund', ?, ?, ?, ?, ?)`,
-        ).run(treat.sender_id, treat.product_id, treat.id, me.id, treat.amount_kurus, now);
-        return { success: true as const, status: 'ignored' };
-      })(),
-    );
-  });
+          `INSERT INTO payments (member_id, card_last_four, treat_id, kind, amount_kurus, created_at)
+           VALUES (?, ?, ?, 'refund', ?, ?)`,
+        ).run(treat.sender_id, charge.card_last_four, treat.id, treat.amount_kurus, now);
+      }
+      db.prepare(
+        `INSERT INTO transactions (member_id, action, kind, product_id, treat_id, friend_id, amount_kurus, created_at)
+         VALUES (?, 'inbound', 'refund', ?, ?, ?, ?, ?)`,
+      ).run(treat.sender_id, treat.product_id, treat.id, me.id, treat.amount_kurus, now);
+      return {};
+    }),
+  );
 }
