@@ -37,6 +37,9 @@ export function openStorage(dataDir: string): Storage {
     mkdirSync(uploadsDir, { recursive: true });
     db = new Database(join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
+    // With a write-ahead log this still survives a crash of the service; only a power cut can
+    // lose the last writes. It spares a disk flush on every message and every request.
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

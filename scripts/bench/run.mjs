@@ -1,7 +1,8 @@
 // Performance benchmark of the web app in Debian's Chromium, each figure beside a baseline
 // measured in the same run: `npm run bench`. It exports the app and a blank Expo app, starts the
 // development service on its own ports with a prepared database, and prints one table.
-// Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1.
+// Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
+// BENCH_ONLY (some of bundle,start,slowed,chat,lists,memory,tokens, comma separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,6 +22,8 @@ const CHAT_PORT = Number(process.env.BENCH_CHAT_PORT || 13210);
 const BLANK_PORT = PORT + 1;
 const RELAY_PORT = CHAT_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const ONLY = new Set((process.env.BENCH_ONLY || '').split(',').filter(Boolean));
+const wanted = (group) => ONLY.size === 0 || ONLY.has(group);
 // The exports live outside the work tree, each in its own folder.
 const APP_DIR = join(tmpdir(), 'velto-bench', 'app');
 const BLANK_DIR = join(tmpdir(), 'velto-bench', 'blank');
@@ -219,7 +222,7 @@ async function fillNotifications() {
 
 /** Page-side probes: press times, long tasks, and when marked things first show. */
 function pageProbes() {
-  window.__bench = { longtasks: [], seen: {}, press: 0, pressAt: 0 };
+  window.__bench = { longtasks: [], seen: {}, press: 0, pressAt: 0, wireOut: {}, wireIn: {} };
   // Times compared between pages are wall-clock times: each page's monotonic origin may differ.
   const now = () => Date.now();
   document.addEventListener(
@@ -247,6 +250,24 @@ function pageProbes() {
   } catch {
     // no LCP timing
   }
+  // Chat frames: when a marked message leaves this page's WebSocket and when one arrives, to
+  // tell the time on the wire (and in the chat server) from the time spent drawing it.
+  const marked = /bench-\d+-[a-z0-9]+!/;
+  const stamp = (table, data) => {
+    const found = typeof data === 'string' && data.match(marked);
+    if (found && !table[found[0]]) table[found[0]] = Date.now();
+  };
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => stamp(window.__bench.wireIn, event.data));
+    }
+    send(data) {
+      stamp(window.__bench.wireOut, data);
+      return super.send(data);
+    }
+  };
   // Chat markers: the first moment a text "bench-<n>-<tag>!" is in the page, and the next frame.
   const marker = /bench-\d+-[a-z0-9]+!/g;
   const look = (node) => {
@@ -487,6 +508,7 @@ async function measureChat() {
   const composer = a.getByPlaceholder('Type a message...');
   const sendButton = a.getByRole('button', { name: 'Send', exact: true });
   const times = [];
+  const wire = [];
   for (let index = 0; index < CHAT_MESSAGES; index += 1) {
     const text = `bench-${index}-${tag}!`;
     await composer.fill(text);
@@ -496,6 +518,9 @@ async function measureChat() {
     await b.waitForTimeout(20);
     const shown = await b.evaluate((marker) => window.__bench.seen[marker], text);
     times.push(shown - pressed);
+    const sent = await a.evaluate((marker) => window.__bench.wireOut[marker], text);
+    const arrived = await b.evaluate((marker) => window.__bench.wireIn[marker], text);
+    wire.push(arrived - sent);
   }
   await contextA.close();
   await contextB.close();
@@ -529,7 +554,12 @@ async function measureChat() {
     raw.push((await receiver.evaluate((id) => window.received[id], index)) - sent);
   }
   await relay.close();
-  return { median: median(times), max: Math.max(...times), baseline: median(raw) };
+  return {
+    median: median(times),
+    max: Math.max(...times),
+    wire: median(wire),
+    baseline: median(raw),
+  };
 }
 
 async function measureLists(sessionContext) {
@@ -801,154 +831,178 @@ async function main() {
     await first.close();
 
     log('start');
-    const start = await measureStart(session);
+    const start = wanted('start') || wanted('bundle') ? await measureStart(session) : undefined;
     log('CPU slowed 4x');
-    const throttled = await measureThrottled();
+    const throttled = wanted('slowed') ? await measureThrottled() : undefined;
     log('chat');
-    const chat = await measureChat();
+    const chat = wanted('chat') ? await measureChat() : undefined;
     log('lists');
-    const lists = await measureLists(session);
+    const lists = wanted('lists') ? await measureLists(session) : undefined;
     log('memory');
-    const memory = await measureMemory(session);
+    const memory = wanted('memory') ? await measureMemory(session) : undefined;
     log('token renewal');
-    const tokens = await measureTokenRenewal(session);
+    const tokens = wanted('tokens') ? await measureTokenRenewal(session) : undefined;
     await session.close();
 
-    const growth = (memory.tenth - memory.first) / memory.first;
+    const growth = memory ? (memory.tenth - memory.first) / memory.first : 0;
+    const blankStart = start ? ms(start.blank) : '—';
     console.log(
       `\nVelto web benchmark, headless Chromium ${browser.version()}, ${RUNS} runs per timed figure (medians); ` +
         `baseline: blank Expo app on the same packages; 1 KB = 1000 bytes\n`,
     );
-    printTable([
-      [
-        'bundle: all JavaScript, raw',
-        kb(bundles.app.raw),
-        kb(bundles.blank.raw),
-        ratio(bundles.app.raw, bundles.blank.raw),
-        '',
+    // Each group's rows, built only when its figures were measured.
+    const rowsOf = {
+      bundle: () => [
+        [
+          'bundle: all JavaScript, raw',
+          kb(bundles.app.raw),
+          kb(bundles.blank.raw),
+          ratio(bundles.app.raw, bundles.blank.raw),
+          '',
+        ],
+        [
+          'bundle: all JavaScript, gzip',
+          kb(bundles.app.gzip),
+          kb(bundles.blank.gzip),
+          ratio(bundles.app.gzip, bundles.blank.gzip),
+          '≤ 350 KB (DESIGN ≤ 650 KB)',
+        ],
+        [
+          `bundle: loaded before sign-in (${start.beforeSignInFiles} files), gzip`,
+          kb(start.beforeSignIn.gzip),
+          kb(start.blankLoaded.gzip),
+          ratio(start.beforeSignIn.gzip, start.blankLoaded.gzip),
+          '≤ 300 KB',
+        ],
+        [
+          'bundle: loaded before sign-in, raw',
+          kb(start.beforeSignIn.raw),
+          kb(start.blankLoaded.raw),
+          ratio(start.beforeSignIn.raw, start.blankLoaded.raw),
+          '',
+        ],
       ],
-      [
-        'bundle: all JavaScript, gzip',
-        kb(bundles.app.gzip),
-        kb(bundles.blank.gzip),
-        ratio(bundles.app.gzip, bundles.blank.gzip),
-        '≤ 350 KB (DESIGN ≤ 650 KB)',
+      start: () => [
+        [
+          'start: to the sign-in button',
+          ms(start.signIn),
+          ms(start.blank),
+          ratio(start.signIn, start.blank),
+          '',
+        ],
+        [
+          'start: stored session, to the first people tile',
+          ms(start.home),
+          ms(start.blank),
+          ratio(start.home, start.blank),
+          '',
+        ],
       ],
-      [
-        `bundle: loaded before sign-in (${start.beforeSignInFiles} files), gzip`,
-        kb(start.beforeSignIn.gzip),
-        kb(start.blankLoaded.gzip),
-        ratio(start.beforeSignIn.gzip, start.blankLoaded.gzip),
-        '≤ 300 KB',
+      slowed: () => [
+        [
+          'start, CPU 4x slower: LCP (sign-in)',
+          ms(throttled.lcp),
+          ms(throttled.blankLcp),
+          ratio(throttled.lcp, throttled.blankLcp),
+          '≤ 2500 ms',
+        ],
+        [
+          'start, CPU 4x slower: total blocking time (from first paint)',
+          ms(throttled.tbt),
+          ms(throttled.blankTbt),
+          ratio(throttled.tbt, throttled.blankTbt),
+          '≤ 200 ms',
+        ],
+        [
+          'start, CPU 4x slower: blocking time from navigation',
+          ms(throttled.blockingFromStart),
+          ms(throttled.blankBlockingFromStart),
+          ratio(throttled.blockingFromStart, throttled.blankBlockingFromStart),
+          '',
+        ],
+        [
+          'start, CPU 4x slower: longest task',
+          ms(throttled.longest),
+          ms(throttled.blankLongest),
+          ratio(throttled.longest, throttled.blankLongest),
+          '',
+        ],
       ],
-      [
-        'bundle: loaded before sign-in, raw',
-        kb(start.beforeSignIn.raw),
-        kb(start.blankLoaded.raw),
-        ratio(start.beforeSignIn.raw, start.blankLoaded.raw),
-        '',
+      chat: () => [
+        [
+          `chat: send to shown on the peer (${CHAT_MESSAGES} msgs)`,
+          ms(chat.median),
+          `${ms(chat.baseline)} raw socket.io`,
+          ratio(chat.median, chat.baseline),
+          '≤ 3x baseline',
+        ],
+        ['chat: slowest of the messages', ms(chat.max), '', '', ''],
+        [
+          "chat: of which A's socket to B's socket (server included)",
+          ms(chat.wire),
+          `${ms(chat.baseline)} raw socket.io`,
+          ratio(chat.wire, chat.baseline),
+          '',
+        ],
       ],
-      [
-        'start: to the sign-in button',
-        ms(start.signIn),
-        ms(start.blank),
-        ratio(start.signIn, start.blank),
-        '',
+      lists: () => [
+        [
+          `lists: home grid (${data.nearby} people), first draw`,
+          ms(lists.homeFirst),
+          blankStart,
+          ratio(lists.homeFirst, start?.blank),
+          '',
+        ],
+        [
+          'lists: home grid, longest task scrolling to the end',
+          ms(lists.homeLongest),
+          '200 ms goal',
+          ratio(lists.homeLongest, 200),
+          `≤ 200 ms (worst run ${ms(lists.homeWorst)})`,
+        ],
+        [
+          `lists: notifications (${data.notifications} rows), tab press to first row`,
+          ms(lists.notificationFirst),
+          blankStart,
+          ratio(lists.notificationFirst, start?.blank),
+          '',
+        ],
+        [
+          'lists: notifications, longest task scrolling to the end',
+          ms(lists.notificationLongest),
+          '200 ms goal',
+          ratio(lists.notificationLongest, 200),
+          `≤ 200 ms (worst run ${ms(lists.notificationWorst)})`,
+        ],
       ],
-      [
-        'start: stored session, to the first people tile',
-        ms(start.home),
-        ms(start.blank),
-        ratio(start.home, start.blank),
-        '',
+      tokens: () => [
+        [
+          'tokens: refresh grants in a five-tab tour after expiry',
+          String(tokens.grants),
+          `${tokens.expired} requests got 401`,
+          ratio(tokens.grants, tokens.expired),
+          '1 grant',
+        ],
       ],
-      [
-        'start, CPU 4x slower: LCP (sign-in)',
-        ms(throttled.lcp),
-        ms(throttled.blankLcp),
-        ratio(throttled.lcp, throttled.blankLcp),
-        '≤ 2500 ms',
+      memory: () => [
+        [
+          `memory: JS heap after 1 tour (${memory.reached.length} screens)`,
+          mb(memory.first),
+          '',
+          '',
+          '',
+        ],
+        [
+          'memory: JS heap after 10 more tours',
+          mb(memory.tenth),
+          mb(memory.first),
+          ratio(memory.tenth, memory.first),
+          `growth ≤ 10 % (is ${(growth * 100).toFixed(1)} %)`,
+        ],
       ],
-      [
-        'start, CPU 4x slower: total blocking time (from first paint)',
-        ms(throttled.tbt),
-        ms(throttled.blankTbt),
-        ratio(throttled.tbt, throttled.blankTbt),
-        '≤ 200 ms',
-      ],
-      [
-        'start, CPU 4x slower: blocking time from navigation',
-        ms(throttled.blockingFromStart),
-        ms(throttled.blankBlockingFromStart),
-        ratio(throttled.blockingFromStart, throttled.blankBlockingFromStart),
-        '',
-      ],
-      [
-        'start, CPU 4x slower: longest task',
-        ms(throttled.longest),
-        ms(throttled.blankLongest),
-        ratio(throttled.longest, throttled.blankLongest),
-        '',
-      ],
-      [
-        `chat: send to shown on the peer (${CHAT_MESSAGES} msgs)`,
-        ms(chat.median),
-        `${ms(chat.baseline)} raw socket.io`,
-        ratio(chat.median, chat.baseline),
-        '≤ 3x baseline',
-      ],
-      ['chat: slowest of the messages', ms(chat.max), '', '', ''],
-      [
-        `lists: home grid (${data.nearby} people), first draw`,
-        ms(lists.homeFirst),
-        ms(start.blank),
-        ratio(lists.homeFirst, start.blank),
-        '',
-      ],
-      [
-        'lists: home grid, longest task scrolling to the end',
-        ms(lists.homeLongest),
-        '200 ms goal',
-        ratio(lists.homeLongest, 200),
-        `≤ 200 ms (worst run ${ms(lists.homeWorst)})`,
-      ],
-      [
-        `lists: notifications (${data.notifications} rows), tab press to first row`,
-        ms(lists.notificationFirst),
-        ms(start.blank),
-        ratio(lists.notificationFirst, start.blank),
-        '',
-      ],
-      [
-        'lists: notifications, longest task scrolling to the end',
-        ms(lists.notificationLongest),
-        '200 ms goal',
-        ratio(lists.notificationLongest, 200),
-        `≤ 200 ms (worst run ${ms(lists.notificationWorst)})`,
-      ],
-      [
-        'tokens: refresh grants in a five-tab tour after expiry',
-        String(tokens.grants),
-        `${tokens.expired} requests got 401`,
-        ratio(tokens.grants, tokens.expired),
-        '1 grant',
-      ],
-      [
-        `memory: JS heap after 1 tour (${memory.reached.length} screens)`,
-        mb(memory.first),
-        '',
-        '',
-        '',
-      ],
-      [
-        'memory: JS heap after 10 more tours',
-        mb(memory.tenth),
-        mb(memory.first),
-        ratio(memory.tenth, memory.first),
-        `growth ≤ 10 % (is ${(growth * 100).toFixed(1)} %)`,
-      ],
-    ]);
-    console.log(`\nscreens in a tour: ${memory.reached.join(', ')}`);
+    };
+    printTable(Object.entries(rowsOf).flatMap(([group, rows]) => (wanted(group) ? rows() : [])));
+    if (memory) console.log(`\nscreens in a tour: ${memory.reached.join(', ')}`);
     console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     await browser.close();

@@ -1,14 +1,17 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedAvatar,
   GiftedChat,
+  Message,
   Send,
   Time,
   type DayProps,
   type IMessage,
+  type MessageProps,
   type User,
 } from 'react-native-gifted-chat';
 
@@ -95,6 +98,25 @@ function AuthorAvatar({
   );
 }
 
+const sameNeighbour = (before?: IMessage, after?: IMessage) =>
+  before === after || (before?._id === undefined && after?._id === undefined);
+
+/**
+ * A message drawn again only when it, its side, or a neighbour (which decides whether its
+ * picture and day show) changes. The chat list hands every row new props whenever the list
+ * changes, so without this each arriving message redrew the whole conversation.
+ */
+const ChatMessage = memo(
+  function ChatMessage(props: MessageProps<IMessage>) {
+    return <Message {...props} />;
+  },
+  (before, after) =>
+    before.currentMessage === after.currentMessage &&
+    before.position === after.position &&
+    sameNeighbour(before.previousMessage, after.previousMessage) &&
+    sameNeighbour(before.nextMessage, after.nextMessage),
+);
+
 // The chat's own blue and grey, one shade darker, so that texts on them read at 4.5:1.
 const BUBBLE_WRAPPER = { right: { backgroundColor: '#0075E2' } };
 const BUBBLE_TIME = { left: { color: '#6D6D6D' } };
@@ -110,6 +132,7 @@ export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProp
       dateFormat={CHAT_DATE_FORMAT}
       renderDay={(props) => <ChatDay {...props} />}
       isDayAnimationEnabled={false}
+      renderMessage={(props) => <ChatMessage {...props} />}
       onSend={(sent) => onSend(sent as ConversationMessage[])}
       renderAvatar={({ currentMessage }) => (
         <AuthorAvatar user={currentMessage?.user} onPress={onPressAvatar} />
