@@ -1,28 +1,15 @@
 import type * as FriendsModule from './friendOperations';
 import type * as ClientModule from './serviceClient';
-import { requestLine, startTestServer, attachNodeAdapter, type TestServer } from './testServer';
+import { requestLine, setUpTestServer } from './testServer';
 
-let server: TestServer;
 let friendOperations: typeof FriendsModule.friendOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer([]);
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ friendOperations } = jest.requireActual('./friendOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
-  attachNodeAdapter();
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith([]);
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logSpy.mockRestore());
 
 const placeholder = [['', '']];
 

@@ -1,33 +1,20 @@
 import type * as GeneralModule from './generalOperations';
 import type * as ClientModule from './serviceClient';
 import type * as ModelsModule from '../models';
-import { requestLine, startTestServer, attachNodeAdapter, type TestServer } from './testServer';
+import { requestLine, setUpTestServer } from './testServer';
 
-let server: TestServer;
 let generalOperations: typeof GeneralModule.generalOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
 let account: typeof ModelsModule.account;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer({ data: [] });
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ generalOperations } = jest.requireActual('./generalOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
   ({ account } = jest.requireActual('../models'));
-  attachNodeAdapter();
   account.setLatitude('41.0082');
   account.setLongitude('28.9784');
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith({ data: [] });
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logSpy.mockRestore());
 
 test.each([
   {

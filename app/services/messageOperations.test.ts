@@ -1,48 +1,28 @@
 import type * as MessagesModule from './messageOperations';
 import type * as ClientModule from './serviceClient';
 import type * as ModelsModule from '../models';
-import {
-  requestLine,
-  startTestServer,
-  attachNodeAdapter,
-  setSuiteTimeZone,
-  type TestServer,
-} from './testServer';
+import { requestLine, setUpTestServer, setSuiteTimeZone } from './testServer';
 
 // UTC+2 all year: a UTC slip in the time pattern shows.
 const restoreZone = setSuiteTimeZone('Etc/GMT-2');
 
-let server: TestServer;
 let messageOperations: typeof MessagesModule.messageOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
 let account: typeof ModelsModule.account;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer([]);
 
 // 13:05 at UTC+2.
 const AT_1305 = Date.UTC(2024, 4, 17, 11, 5) / 1000;
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ messageOperations } = jest.requireActual('./messageOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
   ({ account } = jest.requireActual('../models'));
-  attachNodeAdapter();
   account.setUserId('12');
   account.setName('Deniz Ak');
 });
 
-afterAll(async () => {
-  await server.close();
-  restoreZone();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith([]);
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logSpy.mockRestore());
+afterAll(() => restoreZone());
 
 test.each([
   {

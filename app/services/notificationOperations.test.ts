@@ -1,44 +1,27 @@
 import type * as NotificationsModule from './notificationOperations';
 import type * as ClientModule from './serviceClient';
 import type * as ModelsModule from '../models';
-import {
-  requestLine,
-  startTestServer,
-  attachNodeAdapter,
-  setSuiteTimeZone,
-  type TestServer,
-} from './testServer';
+import { requestLine, setUpTestServer, setSuiteTimeZone } from './testServer';
 
 // UTC+2 all year: a UTC slip in the time pattern shows.
 const restoreZone = setSuiteTimeZone('Etc/GMT-2');
 
-let server: TestServer;
 let notificationOperations: typeof NotificationsModule.notificationOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
 let TreatStore: typeof ModelsModule.TreatStore;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer([]);
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ notificationOperations } = jest.requireActual('./notificationOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
   ({ TreatStore } = jest.requireActual('../models'));
-  attachNodeAdapter();
 });
 
-afterAll(async () => {
-  await server.close();
-  restoreZone();
-});
+afterAll(() => restoreZone());
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith([]);
   TreatStore.clearTreat();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logSpy.mockRestore());
 
 const notification = (fields: Record<string, unknown> = {}) => ({
   treatId: 7,

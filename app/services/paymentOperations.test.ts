@@ -1,27 +1,15 @@
 import type * as PaymentModule from './paymentOperations';
 import type * as ModelsModule from '../models';
-import { requestLine, startTestServer, attachNodeAdapter, type TestServer } from './testServer';
+import { requestLine, setUpTestServer } from './testServer';
 
-let server: TestServer;
 let paymentOperations: typeof PaymentModule.paymentOperations;
 let creditCard: typeof ModelsModule.creditCard;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer();
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ paymentOperations } = jest.requireActual('./paymentOperations'));
   ({ creditCard } = jest.requireActual('../models'));
-  attachNodeAdapter();
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logSpy.mockRestore());
 
 const card = () => [
   creditCard.getCardId(),

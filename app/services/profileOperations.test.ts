@@ -1,38 +1,22 @@
 import type * as ProfileModule from './profileOperations';
 import type * as ClientModule from './serviceClient';
 import type * as ModelsModule from '../models';
-import {
-  consoleText,
-  requestLine,
-  startTestServer,
-  attachNodeAdapter,
-  type TestServer,
-} from './testServer';
+import { consoleText, requestLine, setUpTestServer } from './testServer';
 
-let server: TestServer;
 let profileOperations: typeof ProfileModule.profileOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
 let TreatStore: typeof ModelsModule.TreatStore;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer([]);
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ profileOperations } = jest.requireActual('./profileOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
   ({ TreatStore } = jest.requireActual('../models'));
-  attachNodeAdapter();
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith([]);
   TreatStore.clearTreat();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => logSpy.mockRestore());
 
 const picture = new Blob(['JPEGDATA'], { type: 'application/octet-stream' });
 
@@ -133,9 +117,9 @@ test.each([
 test('savePreference writes the line "response" with the reply body, redacted', async () => {
   server.replyWith({ status: 'ok', access_token: 'tok-123' });
   await profileOperations.savePreference('male', 5, '18-30', true, true, true);
-  const line = logSpy.mock.calls.find((call) => call[0] === 'response');
+  const line = server.log.mock.calls.find((call) => call[0] === 'response');
   expect(line?.[1]).toEqual({ status: 'ok', access_token: '[redacted]' });
-  expect(consoleText(logSpy)).not.toContain('tok-123');
+  expect(consoleText(server.log)).not.toContain('tok-123');
 });
 
 describe('profile mapping', () => {

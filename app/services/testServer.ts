@@ -125,6 +125,53 @@ export async function startTestServer(): Promise<TestServer> {
   };
 }
 
+/** The server of a suite set up by `setUpTestServer`, with the console.log watch of the test. */
+export interface SuiteServer extends TestServer {
+  readonly log: jest.SpyInstance;
+}
+
+/**
+ * The hooks every operation suite needs: the server started and the transport pointed at it
+ * (before the suite's own `beforeAll`, where it loads the operation modules), each test starting
+ * with no records, `defaultReply` as the answer and console.log silenced but watched, and the
+ * server closed when the suite ends. Call it at the top of the suite file.
+ */
+export function setUpTestServer(defaultReply?: unknown): SuiteServer {
+  let started: TestServer | undefined;
+  let log: jest.SpyInstance | undefined;
+  const current = () => {
+    if (!started) throw new Error('the test server has not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+    attachNodeAdapter();
+  });
+  afterAll(() => current().close());
+  beforeEach(() => {
+    current().received.length = 0;
+    if (defaultReply === undefined) current().route(() => ({ status: 200, body: {} }));
+    else current().replyWith(defaultReply);
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log?.mockRestore());
+  return {
+    get base() {
+      return current().base;
+    },
+    get received() {
+      return current().received;
+    },
+    get log() {
+      if (!log) throw new Error('console.log is watched only while a test runs');
+      return log;
+    },
+    route: (answer) => current().route(answer),
+    replyWith: (body, status) => current().replyWith(body, status),
+    close: () => current().close(),
+  };
+}
+
 /**
  * Jest offers neither XMLHttpRequest nor a real fetch: axios's Node adapter does
  * the talking, while the instance and its interceptors stay the real ones.

@@ -1,31 +1,18 @@
 import type * as TreatsModule from './treatOperations';
 import type * as ClientModule from './serviceClient';
 import type * as ModelsModule from '../models';
-import { requestLine, startTestServer, attachNodeAdapter, type TestServer } from './testServer';
+import { requestLine, setUpTestServer } from './testServer';
 
-let server: TestServer;
 let treatOperations: typeof TreatsModule.treatOperations;
 let ServiceFailure: typeof ClientModule.ServiceFailure;
 let TreatStore: typeof ModelsModule.TreatStore;
-let logSpy: jest.SpyInstance;
+const server = setUpTestServer([]);
 
 beforeAll(async () => {
-  server = await startTestServer();
   ({ treatOperations } = jest.requireActual('./treatOperations'));
   ({ ServiceFailure } = jest.requireActual('./serviceClient'));
   ({ TreatStore } = jest.requireActual('../models'));
-  attachNodeAdapter();
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  server.replyWith([]);
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => logSpy.mockRestore());
 
 const treatFields = [
   ['treat_id', '7'],

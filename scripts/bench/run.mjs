@@ -695,17 +695,13 @@ async function tour(page) {
   await step(
     'Treats',
     () => tab('TreatsScreen'),
-    () => page.getByTestId('renderTreat-0'),
+    () => page.getByTestId('send-person'),
   );
   if (
     await step(
-      'SendTreat',
-      () =>
-        page
-          .getByTestId(/^send-treats-\d+$/)
-          .first()
-          .click(),
-      () => page.getByTestId('send-person'),
+      'SelectPerson',
+      () => page.getByTestId('send-person').click(),
+      () => page.getByTestId('friendList'),
     )
   ) {
     await back(page);
@@ -769,8 +765,11 @@ async function measureMemory(sessionContext) {
   const first = await heap();
   for (let round = 0; round < 10; round += 1) await tour(page);
   const tenth = await heap();
+  // Ten tours more tell a leak (which keeps growing) from code the engine compiles as it warms up.
+  for (let round = 0; round < 10; round += 1) await tour(page);
+  const twentieth = await heap();
   await page.close();
-  return { first, tenth, reached };
+  return { first, tenth, twentieth, reached };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -998,6 +997,13 @@ async function main() {
           mb(memory.first),
           ratio(memory.tenth, memory.first),
           `growth ≤ 10 % (is ${(growth * 100).toFixed(1)} %)`,
+        ],
+        [
+          'memory: JS heap after 10 tours more again',
+          mb(memory.twentieth),
+          mb(memory.tenth),
+          ratio(memory.twentieth, memory.tenth),
+          `(grew ${(((memory.twentieth - memory.tenth) / memory.tenth) * 100).toFixed(1)} %)`,
         ],
       ],
     };
