@@ -19,7 +19,7 @@ jest.mock('./screens', () => {
     }
     return [name, Probe];
   });
-  return { screens: Object.fromEntries(entries) };
+  return { screens: Object.fromEntries(entries), preloadSignedInScreens: () => undefined };
 });
 
 const latest = (name: string): ScreenProps => {

@@ -15,12 +15,16 @@ import {
   type ModalAnimation,
   type ScreenParams,
 } from './screenNames';
-import { screens } from './screens';
+import { preloadSignedInScreens, screens } from './screens';
 
 type Routes = Record<string, ScreenParams | undefined>;
 
 // The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
-const TabLayout = lazy(() => import('./TabLayout'));
+// The home tab's screen loads beside it rather than after it.
+const TabLayout = lazy(() => {
+  preloadSignedInScreens();
+  return import('./TabLayout');
+});
 
 const RootStack = createNativeStackNavigator<Routes>();
 const SingleStack = createNativeStackNavigator<Routes>();

@@ -9,11 +9,19 @@ import type * as SignedInScreens from './screens/signedInScreens';
 import type { ScreenProps } from './screens/types';
 import WebViewScreen from './screens/WebViewScreen/WebViewScreen';
 
+const loadSignedInScreens = () => import('./screens/signedInScreens');
+
+/**
+ * Starts loading the signed-in screens ahead of their first showing (the tab layout asks for
+ * them while it loads itself). A failure shows when a screen is shown, so none is reported here.
+ */
+export function preloadSignedInScreens(): void {
+  loadSignedInScreens().catch(() => undefined);
+}
+
 /** A signed-in member's screen: the first one shown loads them all, in one piece. */
 function signedIn(name: keyof typeof SignedInScreens): ComponentType<ScreenProps> {
-  return lazyScreen(() =>
-    import('./screens/signedInScreens').then((loaded) => ({ default: loaded[name] })),
-  );
+  return lazyScreen(() => loadSignedInScreens().then((loaded) => ({ default: loaded[name] })));
 }
 
 /** The conversation and the card entry, loaded together the first time one is shown. */
