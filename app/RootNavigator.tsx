@@ -4,8 +4,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { layoutState } from './layouts';
 import { rootNavigation } from './rootNavigation';
@@ -16,12 +14,13 @@ import {
   type ScreenParams,
 } from './screenNames';
 import { preloadSignedInScreens, screens } from './screens';
+import { lazyComponent } from './screens/lazyScreen';
 
 type Routes = Record<string, ScreenParams | undefined>;
 
 // The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
 // The home tab's screen loads beside it rather than after it.
-const TabLayout = lazy(() => {
+const TabLayout = lazyComponent(() => {
   preloadSignedInScreens();
   return import('./TabLayout');
 });
@@ -58,13 +57,7 @@ function SingleLayout() {
 
 const LayoutHost = observer(function LayoutHost() {
   const { kind, generation } = layoutState;
-  return kind === 'tabs' ? (
-    <Suspense key={generation} fallback={<View style={styles.pending} />}>
-      <TabLayout />
-    </Suspense>
-  ) : (
-    <SingleLayout key={generation} />
-  );
+  return kind === 'tabs' ? <TabLayout key={generation} /> : <SingleLayout key={generation} />;
 });
 
 /** The root: the current layout, with every screen presentable as a modal above it. */
@@ -82,7 +75,3 @@ export function RootNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,21 +1,54 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from './types';
 
-type ScreenModule = { default: ComponentType<ScreenProps> };
+type Module<P> = { default: ComponentType<P> };
 
-/** A screen whose code is loaded the first time it is shown; a white page stands in meanwhile. */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<ScreenProps> {
-  const Screen = lazy(load);
-  function LazyScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Screen {...props} />
-      </Suspense>
+/**
+ * A component whose code is loaded the first time it is drawn; a white page stands in meanwhile,
+ * and once the code is in, every later drawing has it at once. This is state rather than
+ * React.lazy with Suspense on purpose: React holds back content that ends a Suspense stand-in
+ * until 300 ms after the stand-in showed, which on a fast connection was most of the wait.
+ * A failed load leaves the white page; the next drawing tries again.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
     );
+    return loading;
+  };
+
+  function Lazy(props: P) {
+    const [Component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (Component) return undefined;
+      let shown = true;
+      start().then(
+        (ready) => {
+          if (shown) setComponent(() => ready);
+        },
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : <View style={styles.pending} />;
   }
-  return LazyScreen;
+  return Lazy;
+}
+
+/** A screen whose code is loaded the first time it is shown. */
+export function lazyScreen(load: () => Promise<Module<ScreenProps>>): ComponentType<ScreenProps> {
+  return lazyComponent(load);
 }
 
 const styles = StyleSheet.create({
