@@ -1,0 +1,15 @@
+// Metro: Expo's settings, with requires inlined where a module's exports are first used, as React
+// Native's own template does. A module then runs when something first needs it rather than when
+// the bundle starts, which takes a good part of the start-up work off the first screen (the
+// benchmark's start figures). Imports kept for their side effects alone still run in order.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const expoTransformOptions = config.transformer.getTransformOptions;
+
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
