@@ -104,7 +104,8 @@ const sameNeighbour = (before?: IMessage, after?: IMessage) =>
 /**
  * A message drawn again only when it, its side, or a neighbour (which decides whether its
  * picture and day show) changes. The chat list hands every row new props whenever the list
- * changes, so without this each arriving message redrew the whole conversation.
+ * changes, so without this each arriving message redrew the whole conversation. A row keeps
+ * the drawing callbacks it was first drawn with: they must not depend on changing state.
  */
 const ChatMessage = memo(
   function ChatMessage(props: MessageProps<IMessage>) {
