@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { getLocales } from 'expo-localization';
 
+import { deviceLanguageTag } from '../platform/deviceLanguage';
 import { en, type TranslationKey } from './strings/en';
 import { tr } from './strings/tr';
 
@@ -13,7 +13,7 @@ type Language = 'en' | 'tr';
 /** The device's language tag, read once at start; a device change applies at the next start. */
 const locale: string = (() => {
   try {
-    return getLocales()[0]?.languageTag || 'en';
+    return deviceLanguageTag() || 'en';
   } catch {
     return 'en';
   }
