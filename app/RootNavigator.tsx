@@ -14,7 +14,7 @@ import {
   type ScreenParams,
 } from './screenNames';
 import { preloadSignedInScreens, screens } from './screens';
-import { lazyComponent } from './screens/lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 type Routes = Record<string, ScreenParams | undefined>;
 

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { lazyComponent } from './lazyComponent';
 import type { ScreenName } from './screenNames';
 import LoadingModal from './screens/LoadingModal/LoadingModal';
 import LoginScreen from './screens/LoginScreen/LoginScreen';
-import { lazyScreen } from './screens/lazyScreen';
 import type * as KeyboardScreens from './screens/keyboardScreens';
 import type * as SignedInScreens from './screens/signedInScreens';
 import type { ScreenProps } from './screens/types';
@@ -21,12 +21,12 @@ export function preloadSignedInScreens(): void {
 
 /** A signed-in member's screen: the first one shown loads them all, in one piece. */
 function signedIn(name: keyof typeof SignedInScreens): ComponentType<ScreenProps> {
-  return lazyScreen(() => loadSignedInScreens().then((loaded) => ({ default: loaded[name] })));
+  return lazyComponent(() => loadSignedInScreens().then((loaded) => ({ default: loaded[name] })));
 }
 
 /** The conversation and the card entry, loaded together the first time one is shown. */
 function withKeyboard(name: keyof typeof KeyboardScreens): ComponentType<ScreenProps> {
-  return lazyScreen(() =>
+  return lazyComponent(() =>
     import('./screens/keyboardScreens').then((loaded) => ({ default: loaded[name] })),
   );
 }

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { E2E_BASE_URL } from './ports';
 import { signIn } from './signIn';
+import { openConversation } from './screens';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
@@ -49,14 +50,6 @@ function localClock(page: Page) {
       time: `${two(now.getHours())}:${two(now.getMinutes())}`,
     };
   }, TURKISH_MONTHS);
-}
-
-/** Opens the conversation with the peer from the conversation list. */
-async function openConversation(page: Page, peer: string) {
-  await page.getByTestId('tab-IncomingMessages').click();
-  await page.getByRole('button', { name: new RegExp(`^${peer}, `) }).click();
-  await expect(page.getByTestId('header-title').last()).toHaveText(peer);
-  await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
 }
 
 async function send(page: Page, text: string) {

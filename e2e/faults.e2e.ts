@@ -9,6 +9,14 @@ import {
 
 import { signIn } from './signIn';
 import { serviceCall, serviceSignIn } from './serviceApi';
+import {
+  banner,
+  chooseTreatFor,
+  expectNoReport,
+  openConversation,
+  openPaymentScreen,
+  openPreferences,
+} from './screens';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -68,8 +76,6 @@ async function expectAlive(page: Page, seen: { errors: string[] }) {
   await expect(page.getByRole('button').first()).toBeVisible();
 }
 
-const banner = (page: Page) => page.getByRole('alert');
-
 async function expectErrorBanner(page: Page, message = UNEXPECTED, timeout = 10_000) {
   await expect(banner(page).filter({ hasText: message })).toHaveAccessibleName(
     `Error. ${message}`,
@@ -95,31 +101,6 @@ async function expectErrorAlert(page: Page, message = UNEXPECTED, timeout = 10_0
 async function signInAndWaitForHome(page: Page, identity = ELIF) {
   await signIn(page, identity);
   await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
-}
-
-async function openConversation(page: Page, peer: string) {
-  await page.getByTestId('tab-IncomingMessages').click();
-  await page.getByRole('button', { name: new RegExp(`^${peer}, `) }).click();
-  await expect(page.getByTestId('header-title').last()).toHaveText(peer);
-  await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
-}
-
-async function openPaymentScreen(page: Page) {
-  await page.getByTestId('tab-TreatsScreen').click();
-  const cardLine = page.getByText('Tap to view/modify payment settings');
-  if (await cardLine.isVisible({ timeout: 5_000 }).catch(() => false)) {
-    await cardLine.click();
-  } else {
-    await page.getByTestId('tab-ProfileScreen').click();
-    await page.getByRole('button', { name: 'Payment & Transactions' }).click();
-  }
-  await expect(page.getByRole('tab', { name: 'Payment Method' })).toBeVisible();
-}
-
-async function openPreferences(page: Page) {
-  await page.getByTestId('tab-ProfileScreen').click();
-  await page.getByRole('button', { name: 'Preferences', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
 }
 
 async function fillCard(page: Page, name: string) {
@@ -182,6 +163,16 @@ async function coffeeFromMert(request: APIRequestContext): Promise<number> {
   );
   expect(waiting).toBeDefined();
   return waiting!.id;
+}
+
+/** Signs in as Elif and opens the answer screen of a coffee Mert has just sent her. */
+async function openWaitingCoffee(page: Page, request: APIRequestContext): Promise<number> {
+  const id = await coffeeFromMert(request);
+  await signIn(page);
+  await page.getByTestId('tab-NotificationScreen').click();
+  await page.getByTestId(`notification-${id}-body`).click();
+  await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+  return id;
 }
 
 interface LoadCase {
@@ -285,11 +276,7 @@ const LOAD_CASES: LoadCase[] = [
     screen: 'accept/decline (500)',
     faults: [{ path: 'api/v1/user/treats/accept', mode: '500' }],
     prepare: async (page, request) => {
-      waitingId = await coffeeFromMert(request);
-      await signIn(page);
-      await page.getByTestId('tab-NotificationScreen').click();
-      await page.getByTestId(`notification-${waitingId}-body`).click();
-      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+      waitingId = await openWaitingCoffee(page, request);
     },
     act: (page) => page.getByRole('button', { name: 'Accept', exact: true }).click(),
     expectFailure: async (page) => {
@@ -306,11 +293,7 @@ const LOAD_CASES: LoadCase[] = [
     screen: 'decline (malformed JSON, silent)',
     faults: [{ path: 'api/v1/user/treats/decline', mode: 'malformed' }],
     prepare: async (page, request) => {
-      waitingId = await coffeeFromMert(request);
-      await signIn(page);
-      await page.getByTestId('tab-NotificationScreen').click();
-      await page.getByTestId(`notification-${waitingId}-body`).click();
-      await expect(page.getByText('Would you accept and chat?')).toBeVisible();
+      waitingId = await openWaitingCoffee(page, request);
     },
     act: (page) => page.getByRole('button', { name: 'Decline', exact: true }).click(),
     expectFailure: async (page) => {
@@ -673,13 +656,7 @@ test('a treat whose send fails keeps the person, the product and the note', asyn
 }) => {
   const seen = watch(page);
   await signIn(page);
-  await page.getByTestId('tab-TreatsScreen').click();
-  await page.getByTestId('send-person').click();
-  await page.getByRole('button', { name: /^Mert Ö\./ }).click();
-  await page
-    .getByTestId(/^send-treats-\d+$/)
-    .first()
-    .click();
+  await chooseTreatFor(page, /^Mert Ö\./);
   await page.getByTestId('send-note').fill('Through a dropped line');
   // Every attempt is dropped: the browser itself sends a request again once when a kept-alive
   // connection closes before any answer.
@@ -701,12 +678,6 @@ test.describe('tokens that expire while the member uses the app', () => {
   async function expire(request: APIRequestContext) {
     const reply = await request.post('dev/tokens/expire');
     expect(reply.ok()).toBe(true);
-  }
-
-  /** No sign of the renewal: no banner, no alert. */
-  async function expectNoReport(page: Page) {
-    await expect(banner(page)).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   }
 
   test('every screen keeps loading and saving through the renewal', async ({ page, request }) => {
@@ -766,13 +737,7 @@ test.describe('tokens that expire while the member uses the app', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
 
     await expire(request);
-    await page.getByTestId('tab-TreatsScreen').click();
-    await page.getByTestId('send-person').click();
-    await page.getByRole('button', { name: /^Mert Ö\./ }).click();
-    await page
-      .getByTestId(/^send-treats-\d+$/)
-      .first()
-      .click();
+    await chooseTreatFor(page, /^Mert Ö\./);
     await expire(request);
     await page.getByTestId('payButton').click();
     await expect(page.getByText('Your velto sent.')).toBeVisible();
@@ -862,13 +827,7 @@ test.describe('input that is long or holds markup arrives unchanged and shows as
   }) => {
     const seen = watch(page);
     await signIn(page);
-    await page.getByTestId('tab-TreatsScreen').click();
-    await page.getByTestId('send-person').click();
-    await page.getByRole('button', { name: /^Mert Ö\./ }).click();
-    await page
-      .getByTestId(/^send-treats-\d+$/)
-      .first()
-      .click();
+    await chooseTreatFor(page, /^Mert Ö\./);
     const long = `${MARKUP} ${'kahve '.repeat(30)}`;
     expect(long.length).toBeGreaterThan(140);
     const note = page.getByTestId('send-note');

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { signIn } from './signIn';
+import { openPaymentScreen } from './screens';
 
 /** The test identity that has never signed in: its member starts without a card. */
 const NEW_MEMBER = 'Deniz Yalçıner';
@@ -8,22 +9,6 @@ const NEW_MEMBER = 'Deniz Yalçıner';
 test.beforeEach(async ({ request }) => {
   expect((await request.post('dev/reset')).ok()).toBe(true);
 });
-
-/**
- * The payment screen is reached from the card line of the treat tab, or from the own profile
- * where that line is not there.
- */
-async function openPaymentScreen(page: Page) {
-  await page.getByTestId('tab-TreatsScreen').click();
-  const cardLine = page.getByText('Tap to view/modify payment settings');
-  if (await cardLine.isVisible({ timeout: 5_000 }).catch(() => false)) {
-    await cardLine.click();
-  } else {
-    await page.getByTestId('tab-ProfileScreen').click();
-    await page.getByRole('button', { name: 'Payment & Transactions' }).click();
-  }
-  await expect(page.getByRole('tab', { name: 'Payment Method' })).toBeVisible();
-}
 
 test('a member adds a card through the masked form and deletes it again', async ({ page }) => {
   const pageErrors: string[] = [];

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
 import { E2E_BASE_URL } from './ports';
+import { openPreferences } from './screens';
 import { FACEBOOK_BUTTON, signIn } from './signIn';
 
 // The web build runs as neither iOS nor Android: it rates on the Play Store page.
@@ -37,16 +38,10 @@ async function drag(page: Page, target: Locator, from: number, to: number) {
   await page.mouse.up();
 }
 
-async function openPreferences(page: Page) {
-  await signIn(page);
-  await page.getByTestId('tab-ProfileScreen').click();
-  await page.getByRole('button', { name: 'Preferences', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
-}
-
 test('preferences: sliders, a switch and the gender choice are saved', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
+  await signIn(page);
   await openPreferences(page);
 
   // The distance slider: dragged to its left end.
@@ -111,6 +106,7 @@ test('preferences: a help page, the store rating and logging out', async ({ page
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
   );
+  await signIn(page);
   await openPreferences(page);
 
   await page.getByRole('button', { name: 'See FAQ' }).click();

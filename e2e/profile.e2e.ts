@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './signIn';
+import { drawnPicture } from './screens';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 
@@ -25,22 +26,6 @@ async function openProfile(page: Page) {
 async function leaveAndReturn(page: Page) {
   await page.getByTestId('tab-HomeScreen').click();
   await openProfile(page);
-}
-
-/** A PNG drawn by the browser itself, larger than the crop so the crop has work to do. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#1E88E5';
-    context.fillRect(0, 0, 800, 600);
-    context.fillStyle = '#FFC107';
-    context.fillRect(200, 150, 400, 300);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 /** A text field of a multipart form body. */
@@ -119,7 +104,11 @@ test('a photo chosen in the file chooser is uploaded into the pressed slot', asy
   );
   await (
     await chooser
-  ).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
+  ).setFiles({
+    name: 'harbour.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page, { width: 800, height: 600 }, true),
+  });
 
   // The browser does not show a body holding a file, so the service's copy is checked: the
   // picked PNG arrives as the 640 by 480 JPEG the crop made of it, in slot 0.

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_BASE_URL, E2E_CHAT_PORT, E2E_CHAT_URL } from './ports';
 import { signIn } from './signIn';
+import { drawnPicture } from './screens';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const SERVICE_ORIGIN = new URL(E2E_BASE_URL).origin;
@@ -43,20 +44,6 @@ async function watchViolations(page: Page): Promise<string[]> {
     }
   });
   return violations;
-}
-
-/** A PNG drawn by the browser itself, to be picked as a profile photo. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#1E88E5';
-    context.fillRect(0, 0, 400, 300);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -230,7 +217,11 @@ test.describe('under the policy', () => {
     );
     await (
       await chooser
-    ).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
+    ).setFiles({
+      name: 'harbour.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, { width: 400, height: 300 }),
+    });
     expect((await upload).ok()).toBe(true);
     await expect(page.getByRole('alert')).toContainText('Profile saved.');
 

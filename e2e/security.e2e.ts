@@ -5,6 +5,7 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 import { E2E_BASE_URL, E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
 import { serviceCall, serviceSignIn } from './serviceApi';
+import { abbreviated } from './screens';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const CARD_NUMBER = '4242424242424242';
@@ -162,14 +163,6 @@ function dumpStorage() {
       keys: keysFound,
     };
   })();
-}
-
-/** «Mert Özdoğan» as the person lists show it: «Mert Ö.». */
-function abbreviated(fullName: string): string {
-  const words = fullName.split(' ');
-  const initial = (word: string) => word.charAt(0).toUpperCase().replace('İ', 'I');
-  if (words.length === 2) return `${words[0]} ${initial(words[1])}.`;
-  return `${words[0]} ${words[1]} ${initial(words[2])}.`;
 }
 
 test.use({ actionTimeout: 15_000 });

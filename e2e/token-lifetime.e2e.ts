@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_BASE_URL, E2E_CHAT_PORT, E2E_PORT, E2E_WEB_DIR } from './ports';
+import { banner, chooseTreatFor, expectNoReport } from './screens';
 import { signIn } from './signIn';
 
 // A second development service whose access tokens live two seconds. The page keeps its own
@@ -72,11 +73,6 @@ async function useShortLivedService(page: Page) {
 /** Long enough for the access token in hand to run out before the next step. */
 const outliveToken = (page: Page) => page.waitForTimeout(TOKEN_SECONDS * 1000 + 700);
 
-async function expectNoReport(page: Page) {
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
 test('tokens that run out by themselves are renewed on every screen without a sign', async ({
   page,
 }) => {
@@ -102,17 +98,11 @@ test('tokens that run out by themselves are renewed on every screen without a si
   await about.fill('Kept through short tokens');
   await outliveToken(page);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('alert')).toContainText('Profile saved.');
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+  await expect(banner(page)).toContainText('Profile saved.');
+  await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
 
   await outliveToken(page);
-  await page.getByTestId('tab-TreatsScreen').click();
-  await page.getByTestId('send-person').click();
-  await page.getByRole('button', { name: /^Mert Ö\./ }).click();
-  await page
-    .getByTestId(/^send-treats-\d+$/)
-    .first()
-    .click();
+  await chooseTreatFor(page, /^Mert Ö\./);
   await outliveToken(page);
   await page.getByTestId('payButton').click();
   await expect(page.getByText('Your velto sent.')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEFAULT_IDENTITY, signIn } from './signIn';
+import { abbreviated, banner } from './screens';
 
 interface Identity {
   id: string;
@@ -70,14 +71,6 @@ async function notificationsOf(request: APIRequestContext, token: string) {
   return (await reply.json()) as Notification[];
 }
 
-/** «Mert Özdoğan» as the friend list shows it: «Mert Ö.». */
-function abbreviated(fullName: string): string {
-  const words = fullName.split(' ');
-  const initial = (word: string) => word.charAt(0).toUpperCase().replace('İ', 'I');
-  if (words.length === 2) return `${words[0]} ${initial(words[1])}.`;
-  return `${words[0]} ${words[1]} ${initial(words[2])}.`;
-}
-
 /** Signs in, waits for the home screen's catalogue and card, and opens the treat tab. */
 async function openTreatTab(page: Page, title = 'Velto Treats') {
   const catalogue = page.waitForResponse((reply) => reply.url().includes('api/v1/product/treats'));
@@ -94,8 +87,6 @@ async function pickPerson(page: Page, onPage: 'send' | 'request', fullName: stri
   await page.getByRole('button', { name: new RegExp(`^${abbreviated(fullName)}`) }).click();
   await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
 }
-
-const banner = (page: Page) => page.getByRole('alert');
 
 async function expectBanner(page: Page, title: string, message: string) {
   await expect(banner(page)).toHaveAccessibleName(`${title}. ${message}`);

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { Server as SocketServer } from 'socket.io';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.ts';
 import { withMetroCache } from '../metroCache.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,15 +30,6 @@ const APP_DIR = join(tmpdir(), 'velto-bench', 'app');
 const BLANK_DIR = join(tmpdir(), 'velto-bench', 'blank');
 const BASE = `http://localhost:${PORT}/`;
 const BLANK_URL = `http://localhost:${BLANK_PORT}/`;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const VIEWPORT = { width: 390, height: 844 };
 // The browser stands at the city centre the demo members gather around.
 const GEOLOCATION = { latitude: 41.0082, longitude: 28.9784 };
@@ -779,6 +771,26 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 const ratio = (value, base) => (base ? `${(value / base).toFixed(2)}x` : '—');
+const percentMore = (value, base) => (((value - base) / base) * 100).toFixed(1);
+
+/** A row: the figure and its baseline in the same unit, and their ratio. */
+const compared = (label, format, value, base, goal = '') => [
+  label,
+  format(value),
+  base === undefined ? '—' : format(base),
+  ratio(value, base),
+  goal,
+];
+
+/** A row for a longest task, held against the 200 ms goal; the worst run beside it. */
+const LONG_TASK_GOAL_MS = 200;
+const againstGoal = (label, value, worst) => [
+  label,
+  ms(value),
+  `${LONG_TASK_GOAL_MS} ms goal`,
+  ratio(value, LONG_TASK_GOAL_MS),
+  `≤ ${LONG_TASK_GOAL_MS} ms (worst run ${ms(worst)})`,
+];
 
 function printTable(rows) {
   const header = ['figure', 'value', 'baseline', 'ratio', 'goal'];
@@ -794,7 +806,6 @@ function printTable(rows) {
 }
 
 async function main() {
-  if (!existsSync(CHROMIUM)) throw new Error(`No Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
   if (!process.env.BENCH_SKIP_EXPORT) {
     exportWeb(ROOT, APP_DIR, {
       EXPO_PUBLIC_SERVICE_URL: BASE,
@@ -820,7 +831,7 @@ async function main() {
   const service = await startService(dataDir);
   const staticServer = await startStaticServer();
   const relay = startRelay();
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const data = await fillNotifications();
     log(`data: ${data.nearby} people nearby, ${data.notifications} notifications`);
@@ -843,8 +854,6 @@ async function main() {
     const tokens = wanted('tokens') ? await measureTokenRenewal(session) : undefined;
     await session.close();
 
-    const growth = memory ? (memory.tenth - memory.first) / memory.first : 0;
-    const blankStart = start ? ms(start.blank) : '—';
     console.log(
       `\nVelto web benchmark, headless Chromium ${browser.version()}, ${RUNS} runs per timed figure (medians); ` +
         `baseline: blank Expo app on the same packages; 1 KB = 1000 bytes\n`,
@@ -852,80 +861,59 @@ async function main() {
     // Each group's rows, built only when its figures were measured.
     const rowsOf = {
       bundle: () => [
-        [
-          'bundle: all JavaScript, raw',
-          kb(bundles.app.raw),
-          kb(bundles.blank.raw),
-          ratio(bundles.app.raw, bundles.blank.raw),
-          '',
-        ],
-        [
+        compared('bundle: all JavaScript, raw', kb, bundles.app.raw, bundles.blank.raw),
+        compared(
           'bundle: all JavaScript, gzip',
-          kb(bundles.app.gzip),
-          kb(bundles.blank.gzip),
-          ratio(bundles.app.gzip, bundles.blank.gzip),
+          kb,
+          bundles.app.gzip,
+          bundles.blank.gzip,
           '≤ 350 KB (DESIGN ≤ 650 KB)',
-        ],
-        [
+        ),
+        compared(
           `bundle: loaded before sign-in (${start.beforeSignInFiles} files), gzip`,
-          kb(start.beforeSignIn.gzip),
-          kb(start.blankLoaded.gzip),
-          ratio(start.beforeSignIn.gzip, start.blankLoaded.gzip),
+          kb,
+          start.beforeSignIn.gzip,
+          start.blankLoaded.gzip,
           '≤ 300 KB',
-        ],
-        [
+        ),
+        compared(
           'bundle: loaded before sign-in, raw',
-          kb(start.beforeSignIn.raw),
-          kb(start.blankLoaded.raw),
-          ratio(start.beforeSignIn.raw, start.blankLoaded.raw),
-          '',
-        ],
+          kb,
+          start.beforeSignIn.raw,
+          start.blankLoaded.raw,
+        ),
       ],
       start: () => [
-        [
-          'start: to the sign-in button',
-          ms(start.signIn),
-          ms(start.blank),
-          ratio(start.signIn, start.blank),
-          '',
-        ],
-        [
-          'start: stored session, to the first people tile',
-          ms(start.home),
-          ms(start.blank),
-          ratio(start.home, start.blank),
-          '',
-        ],
+        compared('start: to the sign-in button', ms, start.signIn, start.blank),
+        compared('start: stored session, to the first people tile', ms, start.home, start.blank),
       ],
       slowed: () => [
-        [
+        compared(
           'start, CPU 4x slower: LCP (sign-in)',
-          ms(throttled.lcp),
-          ms(throttled.blankLcp),
-          ratio(throttled.lcp, throttled.blankLcp),
+          ms,
+          throttled.lcp,
+          throttled.blankLcp,
           '≤ 2500 ms',
-        ],
-        [
+        ),
+        compared(
           'start, CPU 4x slower: total blocking time (from first paint)',
-          ms(throttled.tbt),
-          ms(throttled.blankTbt),
-          ratio(throttled.tbt, throttled.blankTbt),
+          ms,
+          throttled.tbt,
+          throttled.blankTbt,
           '≤ 200 ms',
-        ],
-        [
+        ),
+        compared(
           'start, CPU 4x slower: blocking time from navigation',
-          ms(throttled.blockingFromStart),
-          ms(throttled.blankBlockingFromStart),
-          ratio(throttled.blockingFromStart, throttled.blankBlockingFromStart),
-          '',
-        ],
-        [
+          ms,
+          throttled.blockingFromStart,
+          throttled.blankBlockingFromStart,
+        ),
+        compared(
           'start, CPU 4x slower: longest task',
-          ms(throttled.longest),
-          ms(throttled.blankLongest),
-          ratio(throttled.longest, throttled.blankLongest),
-          '',
-        ],
+          ms,
+          throttled.longest,
+          throttled.blankLongest,
+        ),
       ],
       chat: () => [
         [
@@ -945,34 +933,28 @@ async function main() {
         ],
       ],
       lists: () => [
-        [
+        compared(
           `lists: home grid (${data.nearby} people), first draw`,
-          ms(lists.homeFirst),
-          blankStart,
-          ratio(lists.homeFirst, start?.blank),
-          '',
-        ],
-        [
+          ms,
+          lists.homeFirst,
+          start?.blank,
+        ),
+        againstGoal(
           'lists: home grid, longest task scrolling to the end',
-          ms(lists.homeLongest),
-          '200 ms goal',
-          ratio(lists.homeLongest, 200),
-          `≤ 200 ms (worst run ${ms(lists.homeWorst)})`,
-        ],
-        [
+          lists.homeLongest,
+          lists.homeWorst,
+        ),
+        compared(
           `lists: notifications (${data.notifications} rows), tab press to first row`,
-          ms(lists.notificationFirst),
-          blankStart,
-          ratio(lists.notificationFirst, start?.blank),
-          '',
-        ],
-        [
+          ms,
+          lists.notificationFirst,
+          start?.blank,
+        ),
+        againstGoal(
           'lists: notifications, longest task scrolling to the end',
-          ms(lists.notificationLongest),
-          '200 ms goal',
-          ratio(lists.notificationLongest, 200),
-          `≤ 200 ms (worst run ${ms(lists.notificationWorst)})`,
-        ],
+          lists.notificationLongest,
+          lists.notificationWorst,
+        ),
       ],
       tokens: () => [
         [
@@ -991,20 +973,20 @@ async function main() {
           '',
           '',
         ],
-        [
+        compared(
           'memory: JS heap after 10 more tours',
-          mb(memory.tenth),
-          mb(memory.first),
-          ratio(memory.tenth, memory.first),
-          `growth ≤ 10 % (is ${(growth * 100).toFixed(1)} %)`,
-        ],
-        [
+          mb,
+          memory.tenth,
+          memory.first,
+          `growth ≤ 10 % (is ${percentMore(memory.tenth, memory.first)} %)`,
+        ),
+        compared(
           'memory: JS heap after 10 tours more again',
-          mb(memory.twentieth),
-          mb(memory.tenth),
-          ratio(memory.twentieth, memory.tenth),
-          `(grew ${(((memory.twentieth - memory.tenth) / memory.tenth) * 100).toFixed(1)} %)`,
-        ],
+          mb,
+          memory.twentieth,
+          memory.tenth,
+          `(grew ${percentMore(memory.twentieth, memory.tenth)} %)`,
+        ),
       ],
     };
     printTable(Object.entries(rowsOf).flatMap(([group, rows]) => (wanted(group) ? rows() : [])));

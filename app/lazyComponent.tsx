@@ -1,8 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from './types';
-
 type Module<P> = { default: ComponentType<P> };
 
 /**
@@ -44,11 +42,6 @@ export function lazyComponent<P extends object>(load: () => Promise<Module<P>>):
     return Component ? <Component {...props} /> : <View style={styles.pending} />;
   }
   return Lazy;
-}
-
-/** A screen whose code is loaded the first time it is shown. */
-export function lazyScreen(load: () => Promise<Module<ScreenProps>>): ComponentType<ScreenProps> {
-  return lazyComponent(load);
 }
 
 const styles = StyleSheet.create({
