@@ -60,20 +60,18 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     treats: held.treats,
     messages: held.messages,
   }));
-  // Read when saving: the switches and the gender as last set, whatever has rendered since.
+  // The switches draw themselves; their last values are only read when saving.
   const switches = useRef<NotificationSwitches>({ ...startSwitches });
-  const heldGender = useRef(held.gender);
   const discovery = useRef<DiscoverySettingsHandle>(null);
   const banner = useRef<BannerHandle>(null);
 
-  const saveLookingFor = useCallback((male: boolean, female: boolean) => {
-    const chosen = lookingForGenderOf(male, female);
-    heldGender.current = chosen;
-    setGender(chosen);
-  }, []);
+  const saveLookingFor = useCallback(
+    (male: boolean, female: boolean) => setGender(lookingForGenderOf(male, female)),
+    [],
+  );
 
   const openLookingFor = () => {
-    const { male, female } = gendersOf(heldGender.current);
+    const { male, female } = gendersOf(gender);
     Navigate.to(navigation, 'LookingForGenderScreen', {
       genderStatusOne: male,
       genderStatusTwo: female,
@@ -90,7 +88,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     const range = discovery.current?.getMultiSliderValue() ?? AGE_RANGE_START;
     const { request, treats, messages } = switches.current;
     profileOperations
-      .savePreference(heldGender.current, distance, ageTextOf(range), request, treats, messages)
+      .savePreference(gender, distance, ageTextOf(range), request, treats, messages)
       .then(({ response }) => {
         if (isRefusedSave(response)) {
           CatchHandle.error(banner, { response });
@@ -139,7 +137,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         rightButtonText="Done"
         onRightButtonPress={savePreferences}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll}>
         <RenderDiscoverySettings
           ref={discovery}
           lookingForText={genderLabelOf(gender)}
@@ -160,5 +158,4 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.SECOND_GRAY },
   scroll: { flex: 1 },
-  content: { paddingBottom: 0 },
 });
