@@ -491,14 +491,14 @@ const LOAD_CASES: LoadCase[] = [
     act: (page) => openPaymentScreen(page),
     expectFailure: async (page) => {
       await expectSilence(page);
-      await expect(page.getByTestId('cardEnding')).toHaveText('4242 "Card ending with');
+      await expect(page.getByTestId('cardEnding')).toHaveText('Card ending with 4242');
     },
     recover: async (page) => {
       await page.getByRole('button', { name: 'Back' }).last().click();
       const card = page.waitForResponse((reply) => reply.url().includes('creditCardInfo'));
       await openPaymentScreen(page);
       expect((await card).ok()).toBe(true);
-      await expect(page.getByTestId('cardEnding')).toHaveText('4242 "Card ending with');
+      await expect(page.getByTestId('cardEnding')).toHaveText('Card ending with 4242');
     },
   },
   {

@@ -52,7 +52,7 @@ test('a member adds a card through the masked form and deletes it again', async 
 
   const cardRow = page.getByTestId('cardRow');
   await expect(cardRow).toContainText('Deniz Yalçıner');
-  await expect(cardRow).toContainText('4242 "Card ending with');
+  await expect(cardRow).toContainText('Card ending with 4242');
 
   await page.getByRole('button', { name: 'Delete this payment method' }).click();
   await expect(
@@ -91,7 +91,7 @@ test('a seeded member reads the transactions', async ({ page }) => {
   await signIn(page);
   await openPaymentScreen(page);
   // The seeded card, as the service masks it.
-  await expect(page.getByTestId('cardEnding')).toHaveText('4242 "Card ending with');
+  await expect(page.getByTestId('cardEnding')).toHaveText('Card ending with 4242');
   await page.getByRole('tab', { name: 'Transactions' }).click();
   const rows = page.getByTestId(/^transactionRow-\d+$/);
   await expect(rows.first()).toBeVisible();

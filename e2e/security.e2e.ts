@@ -353,7 +353,7 @@ test('no credential or card data is left in the console, the service log, storag
   await page.getByLabel('CVC Code').pressSequentially(CVC);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('alert', { name: 'Success. Transaction successful' })).toBeVisible();
-  await expect(cardRow).toContainText('4242 "Card ending with');
+  await expect(cardRow).toContainText('Card ending with 4242');
   await snapshot();
   await deleteCard();
   await expect(cardRow).toHaveCount(0);

@@ -155,7 +155,10 @@ const CATALOGUE_KEYS = [
   'noNotificationMessage',
 ];
 
-/** Keys the app adds for its own texts (chat, social pages, icon buttons); both tables hold them. */
+/**
+ * Keys the app adds for its own texts (chat, social pages, icon buttons, page titles, card lines,
+ * share feedback); both tables hold them.
+ */
 const APP_KEYS = [
   'facebookPage',
   'twitterPage',
@@ -167,6 +170,11 @@ const APP_KEYS = [
   'back',
   'treatAccepted',
   'treatDeclined',
+  'termsPageTitle',
+  'privacyPageTitle',
+  'payWithCardEnding',
+  'cardEndingWith',
+  'shareLinkCopied',
 ];
 
 describe('string tables', () => {
@@ -247,6 +255,19 @@ describe('lookup by device language', () => {
     const { lookup } = loadTranslationFor(tag);
     expect(lookup.textOf(keyOrLiteral)).toBe(shown);
     expect(lookup.textOf(keyOrLiteral, { unused: 1 })).toBe(shown);
+  });
+
+  it.each([
+    ['en-US', 'payWithCardEnding', 'Pay with card ending with "4242"'],
+    ['tr-TR', 'payWithCardEnding', '"4242" ile biten kartınla öde'],
+    ['en-US', 'cardEndingWith', 'Card ending with 4242'],
+    ['tr-TR', 'cardEndingWith', '4242 ile biten'],
+  ])('on a %s device %j reads %j with the digits in place', (tag, key, shown) => {
+    const { lookup } = loadTranslationFor(tag);
+    expect(lookup.t(key, { digits: '4242' })).toBe(shown);
+    // A placeholder without a value stays as written; values fill nothing else.
+    expect(lookup.t(key)).toContain('{digits}');
+    expect(lookup.t('termsOfService2', { digits: '4242' })).toBe(lookup.t('termsOfService2'));
   });
 
   it('tells keys from literals in either language', () => {

@@ -29,7 +29,7 @@ const memberTable: Table = language === 'tr' ? tr : en;
 // dayjs keeps English for a language whose texts are not loaded.
 dayjs.locale(languagePart);
 
-function has(table: Table, key: string): boolean {
+function has(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
@@ -38,14 +38,21 @@ export function isKey(text: string): text is TranslationKey {
   return has(en, text) || has(tr, text);
 }
 
+/** Puts each given value in place of its "{name}"; a name without a value stays as written. */
+function filled(text: string, values: Record<string, unknown>): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    has(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
 /**
- * The text of a key in the member's language, English when that table lacks it. An empty
- * text is a text of its own; a key of neither table comes back unchanged. No text holds a
- * placeholder, so the values are accepted and not used.
+ * The text of a key in the member's language, English when that table lacks it, with the given
+ * values in its placeholders. An empty text is a text of its own; a key of neither table comes
+ * back unchanged.
  */
-export function t(key: TranslationKey | string, _values: Record<string, unknown> = {}): string {
-  if (has(memberTable, key)) return memberTable[key] as string;
-  if (has(en, key)) return (en as Table)[key] as string;
+export function t(key: TranslationKey | string, values: Record<string, unknown> = {}): string {
+  if (has(memberTable, key)) return filled(memberTable[key] as string, values);
+  if (has(en, key)) return filled((en as Table)[key] as string, values);
   return key;
 }
 

@@ -161,6 +161,11 @@ export const en = {
   back: 'Back',
   treatAccepted: 'Accepted',
   treatDeclined: 'Declined',
+  termsPageTitle: ' Terms of Service',
+  privacyPageTitle: ' Privacy Policy.',
+  payWithCardEnding: 'Pay with card ending with "{digits}"',
+  cardEndingWith: 'Card ending with {digits}',
+  shareLinkCopied: 'The link is copied: paste it wherever you want to share it.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

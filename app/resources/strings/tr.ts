@@ -161,4 +161,9 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   back: 'Geri',
   treatAccepted: 'Kabul edildi',
   treatDeclined: 'Reddedildi',
+  termsPageTitle: 'Kullanıcı Sözleşmesi',
+  privacyPageTitle: 'Gizlilik Politikası',
+  payWithCardEnding: '"{digits}" ile biten kartınla öde',
+  cardEndingWith: '{digits} ile biten',
+  shareLinkCopied: 'Bağlantı kopyalandı: paylaşmak istediğin yere yapıştır.',
 };

@@ -221,15 +221,48 @@ describe('the sign-in sequence', () => {
     expect(buttonLabel()).toBe('Log out');
   });
 
-  it('starts another sequence when pressed while one runs', async () => {
-    mockFacebookSign.mockReturnValue(new Promise(() => undefined));
+  const pending = () => new Promise<never>(() => undefined);
+  it.each<[string, () => void, number, number]>([
+    ['Facebook is still asked', () => logIn.mockReturnValue(pending()), 0, 0],
+    ['the service sign-in is under way', () => mockFacebookSign.mockReturnValue(pending()), 1, 0],
+    ['the password grant is under way', () => mockAuth.mockReturnValue(pending()), 1, 0],
+    ['the tab layout waits its 300 ms', () => undefined, 1, 1],
+  ])('a second press while %s starts nothing', async (_case, arrange, signs, tabLayouts) => {
+    arrange();
+    mountLogin();
+    await advance(50);
+    const generation = layoutState.generation;
+    fireEvent.press(facebookButton());
+    await advance(100);
+    fireEvent.press(facebookButton());
+    await advance(100);
+    fireEvent.press(facebookButton());
+    await advance(400);
+    expect(logIn).toHaveBeenCalledTimes(1);
+    expect(mockFacebookSign).toHaveBeenCalledTimes(signs);
+    expect(mockAuth.mock.calls.length).toBeLessThanOrEqual(1);
+    // The tab layout is built at most once.
+    expect(layoutState.generation - generation).toBe(tabLayouts);
+  });
+
+  it.each<[string, () => void]>([
+    ['a cancelled Facebook login', () => logIn.mockResolvedValueOnce({ isCancelled: true })],
+    ['a failed Facebook login', () => logIn.mockRejectedValueOnce(new Error('Login failed'))],
+    ['a failed facebookSign', () => mockFacebookSign.mockRejectedValueOnce(failure)],
+    ['facebookSign with code 0', () => mockFacebookSign.mockResolvedValueOnce({ code: 0 })],
+    ['a failed auth', () => mockAuth.mockRejectedValueOnce(failure)],
+  ])('after %s the next press signs in', async (_case, arrange) => {
+    arrange();
     mountLogin();
     await advance(50);
     fireEvent.press(facebookButton());
-    fireEvent.press(facebookButton());
     await advance();
+    expect(layoutState.kind).toBe('single');
+    fireEvent.press(facebookButton());
+    await advance(300);
     expect(logIn).toHaveBeenCalledTimes(2);
-    expect(mockFacebookSign).toHaveBeenCalledTimes(2);
+    expect(mockAuth).toHaveBeenCalled();
+    expect(layoutState.kind).toBe('tabs');
   });
 });
 

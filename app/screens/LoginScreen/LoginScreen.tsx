@@ -55,16 +55,23 @@ export default function LoginScreen({ navigation }: ScreenProps) {
   // The push event subscriptions end with the screen.
   useEffect(() => () => endPush.current?.(), []);
 
-  const openPage = (url: string, headerTextKey: string) =>
-    Navigate.to(navigation, 'WebViewScreen', { url, headerText: t(headerTextKey) });
+  // Each page is titled with its own name (the footer's pieces are cut for the sentence).
+  const openPage = (url: string, titleKey: 'termsPageTitle' | 'privacyPageTitle') =>
+    Navigate.to(navigation, 'WebViewScreen', { url, headerText: t(titleKey) });
 
-  // No guard: a press while a sequence runs starts another one.
+  // One sequence at a time: a second press (a double tap) while one runs starts nothing, or it
+  // would sign in twice and build the tab layout twice.
+  const signingIn = useRef(false);
   const signIn = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     void runSignInSequence({
       facebook,
       subscriptionId: () => subscriptionId.current,
       onFacebookLogin: () => setButtonLabel('logout'),
       banner,
+    }).finally(() => {
+      signingIn.current = false;
     });
   };
 
@@ -73,8 +80,8 @@ export default function LoginScreen({ navigation }: ScreenProps) {
       <IntroPager />
       <LoginFooter
         buttonLabel={buttonLabel}
-        onTermsPress={() => openPage(constants.termsUrl, 'termsOfService2')}
-        onPrivacyPress={() => openPage(constants.privacyUrl, 'termsOfService4')}
+        onTermsPress={() => openPage(constants.termsUrl, 'termsPageTitle')}
+        onPrivacyPress={() => openPage(constants.privacyUrl, 'privacyPageTitle')}
         onFacebookPress={signIn}
       />
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />

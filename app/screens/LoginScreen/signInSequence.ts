@@ -68,5 +68,7 @@ export async function runSignInSequence(context: SignInContext): Promise<void> {
     return;
   }
 
-  setTimeout(startTabBasedApp, TAB_LAYOUT_DELAY_MS);
+  // Settles only once the tab layout has started, so a caller can tell a sequence still runs.
+  await new Promise((resolve) => setTimeout(resolve, TAB_LAYOUT_DELAY_MS));
+  startTabBasedApp();
 }

@@ -41,7 +41,7 @@ export const CardPage = observer(function CardPage({
     );
   }
 
-  const ending = `${lastFourOf(creditCard.getCardNumber())} ${t('cardEnding')}`;
+  const ending = t('cardEndingWith', { digits: lastFourOf(creditCard.getCardNumber()) });
   return (
     <View style={styles.page} testID="cardPage">
       <View

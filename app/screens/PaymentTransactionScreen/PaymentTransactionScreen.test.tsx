@@ -140,7 +140,7 @@ describe('the card page', () => {
     await advance();
     expect(addLink()).toBeNull();
     expect(screen.getByText('Mira Sol')).toBeTruthy();
-    expect(screen.getByTestId('cardEnding')).toHaveTextContent('4242 "Card ending with');
+    expect(screen.getByTestId('cardEnding')).toHaveTextContent('Card ending with 4242');
     expect(deleteLink()).toBeTruthy();
   });
 

@@ -95,15 +95,76 @@ describe('SearchScreen', () => {
     expect(screen.queryByRole('alert', { name: SERVICE_BANNER }) !== null).toBe(bannerShown);
   });
 
-  it('shows the reply that arrives last when two searches overlap', async () => {
-    let answerFirst: (value: { response: unknown }) => void = () => undefined;
-    search.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  type Answer = { reply: { response: unknown } } | { failure: Error };
+  const held = () => {
+    let answer: (outcome: Answer) => void = () => undefined;
+    search.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (outcome) =>
+            'reply' in outcome ? resolve(outcome.reply) : reject(outcome.failure);
+        }),
+    );
+    return (outcome: Answer) => act(async () => answer(outcome));
+  };
+  const CAN_ROW = 'Can Ilgaz D., 2 km, See Profile';
+
+  it.each<[string, Answer, Answer, ('first' | 'second')[], string[], boolean]>([
+    [
+      'the first reply arrives last',
+      { reply: { response: [MIRA] } },
+      { reply: { response: [CAN] } },
+      ['second', 'first'],
+      [CAN_ROW],
+      false,
+    ],
+    [
+      'the replies arrive in order',
+      { reply: { response: [MIRA] } },
+      { reply: { response: [CAN] } },
+      ['first', 'second'],
+      [CAN_ROW],
+      false,
+    ],
+    [
+      'the first search fails after the second answered',
+      { failure: new Error('Network Error') },
+      { reply: { response: [CAN] } },
+      ['second', 'first'],
+      [CAN_ROW],
+      false,
+    ],
+    [
+      'the second search fails after the first answered',
+      { reply: { response: [MIRA] } },
+      { failure: new Error('Network Error') },
+      ['first', 'second'],
+      [],
+      true,
+    ],
+  ])(
+    'two overlapping searches show the latest one when %s',
+    async (_case, first, second, order, rows, bannerShown) => {
+      const answers = { first: held(), second: held() };
+      await searchFor('Mira');
+      await searchFor('Can');
+      expect(search.mock.calls.map((call) => call[0])).toEqual(['Mira', 'Can']);
+      for (const which of order) await answers[which](which === 'first' ? first : second);
+      await settle();
+      expect(rowLabels()).toEqual(rows);
+      expect(screen.queryByRole('alert', { name: SERVICE_BANNER }) !== null).toBe(bannerShown);
+    },
+  );
+
+  it('an earlier search answering late leaves the rows of the latest one to press', async () => {
+    const answerFirst = held();
     search.mockResolvedValueOnce({ response: [CAN] });
-    await searchFor('first');
-    await searchFor('second');
-    expect(rowLabels()).toEqual(['Can Ilgaz D., 2 km, See Profile']);
-    await act(async () => answerFirst({ response: [MIRA] }));
-    expect(rowLabels()).toEqual(['Mira S., 0.4 km, See Profile']);
+    await searchFor('Mira');
+    await searchFor('Can');
+    await answerFirst({ reply: { response: [MIRA] } });
+    fireEvent.press(screen.getByRole('button', { name: CAN_ROW }));
+    await settle();
+    expect(opened).toEqual([{ data: CAN }]);
   });
 
   it('scrolling to the end loads nothing more', async () => {

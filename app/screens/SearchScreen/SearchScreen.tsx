@@ -36,17 +36,24 @@ export default function SearchScreen({ navigation }: ScreenProps) {
   const [persons, setPersons] = useState<FoundPerson[]>([]);
   const banner = useRef<BannerHandle>(null);
 
-  // Each reply replaces the list when it arrives: the last to arrive is what shows.
+  // Only the latest confirmed search may answer: on a slow network an earlier reply can
+  // arrive after a later one, and would show people for a name the field no longer reads.
+  const latestSearch = useRef(0);
   const search = () => {
+    const searchId = ++latestSearch.current;
+    const isLatest = () => searchId === latestSearch.current;
     friendOperations.search(text.current, SEARCH_OFFSET, SEARCH_LIMIT).then(
       (result) => {
+        if (!isLatest()) return;
         if (!Array.isArray(result.response)) {
           CatchHandle.error(banner, new Error('The search reply holds no list of people'));
           return;
         }
         setPersons([...(result.response as FoundPerson[])]);
       },
-      (failure: unknown) => CatchHandle.error(banner, failure),
+      (failure: unknown) => {
+        if (isLatest()) CatchHandle.error(banner, failure);
+      },
     );
   };
 

@@ -5,6 +5,7 @@ import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { creditCard } from '../../models';
 import { images } from '../../resources/images';
+import { t } from '../../resources/translation';
 
 export interface CreditCardProps {
   onViewPress: () => void;
@@ -18,13 +19,14 @@ export const CreditCard = observer(function CreditCard({ onViewPress }: CreditCa
       <View style={styles.row}>
         <Image source={images.iconCreditcard} style={styles.icon} resizeMode="contain" />
         {cardNumber ? (
-          <View style={styles.texts} testID="creditCardLine-card">
-            <Text fontSize={14} color="COLOR_TRANSPARENT_TEXT">
-              {`"${cardNumber.substring(12, 16)}"`}
-            </Text>
-            <Text translation="cardEnding" fontSize={14} color="COLOR_TRANSPARENT_TEXT" />
-            <Text translation="payWith" fontSize={14} color="COLOR_TRANSPARENT_TEXT" />
-          </View>
+          <Text
+            fontSize={14}
+            color="COLOR_TRANSPARENT_TEXT"
+            style={styles.texts}
+            testID="creditCardLine-card"
+          >
+            {t('payWithCardEnding', { digits: cardNumber.substring(12, 16) })}
+          </Text>
         ) : (
           <Text
             translation="noPaymentMethod"
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 15, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 30, height: 22 },
-  texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginLeft: 10 },
+  texts: { flex: 1, marginLeft: 10 },
   // A 44-point line to press; the negative margins keep the text where 8 + 4 points put it.
   view: { marginTop: -3, marginBottom: -11, paddingVertical: 15 },
 });

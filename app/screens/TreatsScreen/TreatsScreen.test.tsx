@@ -398,7 +398,7 @@ describe('products, prices and notes', () => {
 
 describe('the card line', () => {
   it.each([
-    ['a saved card', '5555666677771234', '"1234" "Card ending with Pay with'],
+    ['a saved card', '5555666677771234', 'Pay with card ending with "1234"'],
     ['no card', '', 'No payment method available'],
   ])('with %s reads %p and leads to the payment screen', async (_name, number, line) => {
     creditCard.setCardNumber(number);
