@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
 import { account, globals } from '../../models';
-import { shareMessage } from '../../platform/share';
+import { shareMessage, type ShareOutcome } from '../../platform/share';
 import { constants } from '../../resources/constants';
 import { friendOperations, type NearbyPerson } from '../../services/friendOperations';
 import { generalOperations, type Merchant } from '../../services/generalOperations';
@@ -62,6 +62,14 @@ const MERCHANTS: Merchant[] = [
   { id: 7, name: 'Moda Kahve', address: 'Moda Cd. 12, Kadıköy', latitude: 40.98, longitude: 29.02 },
   { id: 8, name: 'Karaköy', address: 'Kemankeş 3', latitude: '41.02', longitude: '28.97' },
 ];
+/** A place the service sends without a position. */
+const NOWHERE = {
+  id: 9,
+  name: 'Nowhere',
+  address: 'Somewhere 1',
+  latitude: null,
+  longitude: '',
+} as unknown as Merchant;
 const FIX = { coords: { latitude: 41.0082, longitude: 28.9784, accuracy: 20 }, timestamp: 0 };
 
 const failure = () =>
@@ -69,6 +77,7 @@ const failure = () =>
 const LOCATION_BANNER =
   'Error. Your location was not found. Please open your location to better use the app.';
 const SERVICE_BANNER = 'Error. Unexpected error has occurred.';
+const COPIED_BANNER = 'Success. The link is copied: paste it wherever you want to share it.';
 
 let calls: string[];
 let opened: { screen: string; params: unknown }[];
@@ -260,15 +269,35 @@ describe('HomeScreen people', () => {
 });
 
 describe('HomeScreen places', () => {
-  it('shows a row per place with its initials and an empty distance, and opens the record', async () => {
+  it('shows a row per place with its initials and its distance from the fix, and opens the record with it', async () => {
+    getMerchants.mockResolvedValue({ merchants: [...MERCHANTS, NOWHERE] });
     await mountHome();
     showPlaces();
     const badges = screen.getAllByTestId(/^place-\d+-badge$/, { includeHiddenElements: true });
-    expect(badges.map((badge) => badge.findByType(Text).props.children)).toEqual(['MK', 'KA']);
-    expect(screen.getByTestId('place-7-distance').findByType(Text).props.children).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Moda Kahve, Moda Cd. 12, Kadıköy' }));
+    expect(badges.map((badge) => badge.findByType(Text).props.children)).toEqual([
+      'MK',
+      'KA',
+      'NO',
+    ]);
+    const pill = (id: number) => screen.queryByTestId(`place-${id}-distance`);
+    // Measured from the fix (Sultanahmet); a place without coordinates has no pill.
+    expect(pill(7)?.findByType(Text).props.children).toBe('4.7 km');
+    expect(pill(8)?.findByType(Text).props.children).toBe('1.5 km');
+    expect(pill(9)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Karaköy, Kemankeş 3, 1.5 km' })).toBeTruthy();
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Moda Kahve, Moda Cd. 12, Kadıköy, 4.7 km' }),
+    );
+    // The first press pushed the detail over the list.
+    const nowhere = screen.getByTestId('place-9', { includeHiddenElements: true });
+    expect(nowhere.props.accessibilityLabel).toBe('Nowhere, Somewhere 1');
+    fireEvent.press(nowhere);
     await settle();
-    expect(opened).toEqual([{ screen: 'PlaceDetailScreen', params: { data: MERCHANTS[0] } }]);
+    expect(opened).toEqual([
+      { screen: 'PlaceDetailScreen', params: { data: { ...MERCHANTS[0], distance: '4.7 km' } } },
+      { screen: 'PlaceDetailScreen', params: { data: NOWHERE } },
+    ]);
   });
 });
 
@@ -280,11 +309,23 @@ describe('share', () => {
     expect(storePageUrl(os)).toBe(url);
   });
 
-  it('hands the share sheet the store page and the share title', async () => {
-    await mountHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Earn as you share' }));
-    expect(share).toHaveBeenCalledWith({ message: storePageUrl(), title: 'Earn as you share' });
-  });
+  it.each<[ShareOutcome, boolean]>([
+    ['shared', false],
+    ['dismissed', false],
+    ['copied', true],
+    ['unavailable', false],
+  ])(
+    'hands the share sheet the store page and the share title; %s shows the copied banner: %p',
+    async (outcome, copiedBanner) => {
+      share.mockResolvedValue(outcome);
+      await mountHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Earn as you share' }));
+      await settle();
+      expect(share).toHaveBeenCalledWith({ message: storePageUrl(), title: 'Earn as you share' });
+      expect(banner(COPIED_BANNER) !== null).toBe(copiedBanner);
+      expect(screen.queryAllByRole('alert')).toHaveLength(copiedBanner ? 1 : 0);
+    },
+  );
 });
 
 describe('randomColor', () => {

@@ -20,6 +20,7 @@ import { CatchHandle } from '../../utils/CatchHandle';
 import { CurrentLocation } from '../../utils/CurrentLocation';
 import type { ScreenProps } from '../types';
 import { PeoplePage } from './PeoplePage';
+import { type Position } from './placeDistance';
 import { PlacesPage } from './PlacesPage';
 
 const BANNER_CLOSE_INTERVAL = 2000;
@@ -41,6 +42,7 @@ export function storePageUrl(os: string = Platform.OS): string {
 export default function HomeScreen({ navigation }: ScreenProps) {
   const [nearby, setNearby] = useState<NearbyPerson[]>([]);
   const [merchants, setMerchants] = useState<Merchant[]>([]);
+  const [position, setPosition] = useState<Position | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [stretched, setStretched] = useState(false);
   const [shareTitle] = useState(() => t('share'));
@@ -75,7 +77,10 @@ export default function HomeScreen({ navigation }: ScreenProps) {
         account.setLatitude(latitudeText);
         account.setLongitude(longitudeText);
         generalOperations.getMerchants(latitudeText, longitudeText).then(
-          (result) => setMerchants(result.merchants),
+          (result) => {
+            setPosition({ latitude, longitude });
+            setMerchants(result.merchants);
+          },
           (failure: unknown) => CatchHandle.error(banner, failure),
         );
       },
@@ -103,7 +108,13 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   );
 
   const share = () => {
-    void shareMessage({ message: storePageUrl(), title: shareTitle });
+    void shareMessage({ message: storePageUrl(), title: shareTitle }).then((outcome) => {
+      // A browser without a share sheet copies the address instead: say so, or the press
+      // seems to do nothing.
+      if (outcome === 'copied') {
+        banner.current?.alertWithType('success', t('success'), t('shareLinkCopied'));
+      }
+    });
   };
 
   const renderScene = ({ route }: PagerSceneProps<PagerRoute>) =>
@@ -115,7 +126,7 @@ export default function HomeScreen({ navigation }: ScreenProps) {
         onPersonPress={openPerson}
       />
     ) : (
-      <PlacesPage merchants={merchants} onPlacePress={openPlace} />
+      <PlacesPage merchants={merchants} origin={position} onPlacePress={openPlace} />
     );
 
   return (

@@ -26,7 +26,7 @@ const BADGE_SIZE = windowSize.width / 6;
 
 const noop = () => {};
 
-/** A partner place: its initials badge, name and address, and a distance pill. */
+/** A partner place: its initials badge, name and address, and a distance pill when known. */
 export const Place = memo(function Place({
   name = '',
   address = '',
@@ -68,16 +68,18 @@ export const Place = memo(function Place({
           </Text>
         </View>
         <View style={styles.sideColumn}>
-          <View style={styles.pill} testID={`${testID}-distance`}>
-            <Text
-              fontSize={11}
-              fontWeight="semibold"
-              color="COLOR_TRANSPARENT_TEXT"
-              numberOfLines={1}
-            >
-              {distance}
-            </Text>
-          </View>
+          {distance ? (
+            <View style={styles.pill} testID={`${testID}-distance`}>
+              <Text
+                fontSize={11}
+                fontWeight="semibold"
+                color="COLOR_TRANSPARENT_TEXT"
+                numberOfLines={1}
+              >
+                {distance}
+              </Text>
+            </View>
+          ) : null}
         </View>
       </Pressable>
       <View style={styles.divider} />

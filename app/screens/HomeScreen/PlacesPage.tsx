@@ -5,10 +5,14 @@ import { windowSize } from '../../resources/metrics';
 import type { Merchant } from '../../services/generalOperations';
 import { EmptyState } from './EmptyState';
 import { Place, PLACE_ROW_LENGTH } from './Place';
+import { placeDistance, type Position } from './placeDistance';
 
 export interface PlacesPageProps {
   merchants: readonly Merchant[];
-  onPlacePress: (merchant: Merchant) => void;
+  /** Where the device was when the places were asked for; distances are measured from it. */
+  origin?: Position | null;
+  /** The record goes on with its distance text when there is one. */
+  onPlacePress: (merchant: Merchant & { distance?: string }) => void;
 }
 
 const keyOf = (merchant: Merchant) => String(merchant.id);
@@ -24,19 +28,22 @@ function textOf(value: unknown): string {
 }
 
 /** The partner places around: one row each, or the empty state. */
-export function PlacesPage({ merchants, onPlacePress }: PlacesPageProps) {
+export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPageProps) {
   const renderPlace = useCallback(
-    ({ item }: ListRenderItemInfo<Merchant>) => (
-      <Place
-        name={textOf(item.name)}
-        address={textOf(item.address)}
-        // The list's records carry no distance: the pill stays empty.
-        distance={textOf((item as { distance?: unknown }).distance)}
-        headPress={() => onPlacePress(item)}
-        testID={`place-${keyOf(item)}`}
-      />
-    ),
-    [onPlacePress],
+    ({ item }: ListRenderItemInfo<Merchant>) => {
+      // The service's records carry no distance: it is measured here from the device.
+      const distance = placeDistance(origin, item);
+      return (
+        <Place
+          name={textOf(item.name)}
+          address={textOf(item.address)}
+          distance={distance}
+          headPress={() => onPlacePress(distance ? { ...item, distance } : item)}
+          testID={`place-${keyOf(item)}`}
+        />
+      );
+    },
+    [onPlacePress, origin],
   );
 
   if (merchants.length === 0) {
