@@ -70,7 +70,11 @@ test.describe('with the position granted', () => {
     const first = places[0];
     const row = page.getByTestId(`place-${first.id}`);
     await expect(row).toBeVisible();
-    await expect(row).toHaveAccessibleName(`${first.name}, ${first.address}`);
+    // Name, address, then the distance from the device ("370 m", "1.6 km").
+    const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await expect(row).toHaveAccessibleName(
+      new RegExp(`^${literal(first.name)}, ${literal(first.address)}, \\d+(\\.\\d)? k?m$`),
+    );
     for (const place of places.slice(0, 4)) {
       await expect(page.getByTestId(`place-${place.id}-badge`)).toHaveText(initialsOf(place.name));
     }

@@ -91,3 +91,38 @@ export async function serviceCall<T>(
   expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   return (await reply.json()) as T;
 }
+
+/** State-changing development routes want this header; a foreign page cannot send it unasked. */
+const DEV_HEADERS = { 'X-Velto-Dev': '1' };
+
+/** Puts the development service back to its demo data. */
+export async function resetService(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/reset`, { headers: DEV_HEADERS });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+/** A service path made to answer badly: `times` requests long, or until cleared. */
+export interface ServiceFault {
+  path: string;
+  mode: 'delay' | 'malformed' | '500' | 'missing' | 'drop';
+  /** For "delay": how long the request is held before its normal answer. */
+  ms?: number;
+  times?: number;
+  method?: 'GET' | 'POST';
+}
+
+export async function setServiceFault(
+  request: APIRequestContext,
+  fault: ServiceFault,
+): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/faults`, {
+    data: fault,
+    headers: DEV_HEADERS,
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+export async function clearServiceFaults(request: APIRequestContext): Promise<void> {
+  const reply = await request.delete(`${E2E_BASE_URL}dev/faults`, { headers: DEV_HEADERS });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}

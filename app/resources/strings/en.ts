@@ -165,7 +165,7 @@ export const en = {
   privacyPageTitle: ' Privacy Policy.',
   payWithCardEnding: 'Pay with card ending with "{digits}"',
   cardEndingWith: 'Card ending with {digits}',
-  shareLinkCopied: 'The link is copied: paste it wherever you want to share it.',
+  shareLinkCopied: 'Link copied. Paste it wherever you want to share it.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

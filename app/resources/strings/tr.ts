@@ -165,5 +165,5 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   privacyPageTitle: 'Gizlilik Politikası',
   payWithCardEnding: '"{digits}" ile biten kartınla öde',
   cardEndingWith: '{digits} ile biten',
-  shareLinkCopied: 'Bağlantı kopyalandı: paylaşmak istediğin yere yapıştır.',
+  shareLinkCopied: 'Bağlantı kopyalandı. Paylaşmak istediğin yere yapıştır.',
 };

@@ -77,7 +77,7 @@ const failure = () =>
 const LOCATION_BANNER =
   'Error. Your location was not found. Please open your location to better use the app.';
 const SERVICE_BANNER = 'Error. Unexpected error has occurred.';
-const COPIED_BANNER = 'Success. The link is copied: paste it wherever you want to share it.';
+const COPIED_BANNER = 'Success. Link copied. Paste it wherever you want to share it.';
 
 let calls: string[];
 let opened: { screen: string; params: unknown }[];
