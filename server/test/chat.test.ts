@@ -174,44 +174,52 @@ describe('chat server', () => {
     assert.equal((await detail(elif, mert.userId)).length, before + 2);
   });
 
-  test('a socket is dropped once its token expires, and takes no "pm" after that', async () => {
-    const zeynep = await signIn(service.url, 2);
-    const receiver = await joined(mert);
-    const received: any[] = [];
-    receiver.on('pm', (payload) => received.push(payload));
-    const author = await joined(zeynep);
-    const dropped = new Promise<string>((resolve) => author.once('disconnect', resolve));
-    await devPost(service.url, 'dev/tokens/expire');
-    assert.equal(await dropped, 'io server disconnect');
-    // A socket that tries to go on is still not heard.
-    author.connect();
-    await refused(author);
-    author.emit('pm', { sender: zeynep.userId, reciever: mert.userId, message: 'too late' });
-    await sleep(200);
-    assert.deepEqual(received, []);
-    elif = await signIn(service.url, 0);
-    mert = await signIn(service.url, 1);
-    const messages = await detail(mert, zeynep.userId);
-    assert.ok(!messages.some((entry: any) => entry.message === 'too late'));
-  });
+  test(
+    'a socket is dropped once its token expires, and takes no "pm" after that',
+    { timeout: 10_000 },
+    async () => {
+      const zeynep = await signIn(service.url, 2);
+      const receiver = await joined(mert);
+      const received: any[] = [];
+      receiver.on('pm', (payload) => received.push(payload));
+      const author = await joined(zeynep);
+      const dropped = new Promise<string>((resolve) => author.once('disconnect', resolve));
+      await devPost(service.url, 'dev/tokens/expire');
+      assert.equal(await dropped, 'io server disconnect');
+      // A socket that tries to go on is still not heard.
+      author.connect();
+      await refused(author);
+      author.emit('pm', { sender: zeynep.userId, reciever: mert.userId, message: 'too late' });
+      await sleep(200);
+      assert.deepEqual(received, []);
+      elif = await signIn(service.url, 0);
+      mert = await signIn(service.url, 1);
+      const messages = await detail(mert, zeynep.userId);
+      assert.ok(!messages.some((entry: any) => entry.message === 'too late'));
+    },
+  );
 
-  test('a socket whose sign-in is revoked by a replayed refresh token is dropped', async () => {
-    const zeynep = await signIn(service.url, 2);
-    const refresh = (refreshToken: string) =>
-      call(service.url, 'oauth/v2/token', {
-        form: {
-          grant_type: 'refresh_token',
-          client_id: zeynep.clientId,
-          client_secret: zeynep.clientSecret,
-          refresh_token: refreshToken,
-        },
-      });
-    const renewed = (await refresh(zeynep.refreshToken)).body;
-    const socket = await joined({ ...zeynep, accessToken: renewed.access_token });
-    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
-    assert.equal((await refresh(zeynep.refreshToken)).status, 400);
-    assert.equal(await dropped, 'io server disconnect');
-  });
+  test(
+    'a socket whose sign-in is revoked by a replayed refresh token is dropped',
+    { timeout: 10_000 },
+    async () => {
+      const zeynep = await signIn(service.url, 2);
+      const refresh = (refreshToken: string) =>
+        call(service.url, 'oauth/v2/token', {
+          form: {
+            grant_type: 'refresh_token',
+            client_id: zeynep.clientId,
+            client_secret: zeynep.clientSecret,
+            refresh_token: refreshToken,
+          },
+        });
+      const renewed = (await refresh(zeynep.refreshToken)).body;
+      const socket = await joined({ ...zeynep, accessToken: renewed.access_token });
+      const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+      assert.equal((await refresh(zeynep.refreshToken)).status, 400);
+      assert.equal(await dropped, 'io server disconnect');
+    },
+  );
 
   test('dev/chat/down drops every socket and refuses new ones for that long', async () => {
     const socket = await joined(elif);
@@ -225,7 +233,7 @@ describe('chat server', () => {
   });
 });
 
-test('a socket is dropped when its access token runs out', async () => {
+test('a socket is dropped when its access token runs out', { timeout: 10_000 }, async () => {
   const service = await startTestService({ accessTokenTtl: 1 });
   try {
     const session = await signIn(service.url, 0);
