@@ -87,7 +87,9 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
   /** A socket lives as long as the access token it connected with: then the app reconnects. */
   const stillValid = (socket: Socket): boolean => {
     if (!('problem' in checkAccessToken(db, socket.data.token as string))) return true;
-    log(`chat: dropped a socket of member ${socket.data.memberId as number} (token expired)`);
+    log(
+      `chat: dropped a socket of member ${socket.data.memberId as number} (token expired or revoked)`,
+    );
     socket.disconnect(true);
     return false;
   };
