@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { hashPassword, verifyPassword } from '../security';
 import {
   call,
   devPost,
@@ -300,5 +301,30 @@ test('access tokens live ACCESS_TOKEN_TTL seconds', async () => {
     assert.deepEqual(stale.body, EXPIRED);
   } finally {
     await service.close();
+  }
+});
+
+test('password hashing runs off the event loop, and checks what it hashed', async () => {
+  for (const check of [
+    () => hashPassword('correct horse'),
+    async () => verifyPassword('correct horse', await hashPassword('correct horse')),
+  ]) {
+    const pending = check();
+    // Other work goes on while a hash is computed: it is not done before the next turn.
+    let turned = false;
+    setImmediate(() => (turned = true));
+    await pending;
+    assert.equal(turned, true);
+  }
+  const stored = await hashPassword('correct horse');
+  assert.match(stored, /^scrypt\$[\w-]+\$[\w-]+$/);
+  assert.equal(await verifyPassword('correct horse', stored), true);
+  for (const [password, hash] of [
+    ['Correct horse', stored],
+    ['correct horse', null],
+    ['correct horse', 'plain text'],
+    ['correct horse', stored.replace(/\$[\w-]+$/, '$AAAA')],
+  ] as const) {
+    assert.equal(await verifyPassword(password, hash), false, `${password} ${hash}`);
   }
 });
