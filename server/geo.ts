@@ -66,7 +66,7 @@ export function distanceBetween(a: MaybePosition, b: MaybePosition): string {
   );
 }
 
-/** How far a position can be from its cell's centre, in kilometres (half the cell's diagonal). */
+/** How far a position can be from its cell's centre, in kilometres (half the diagonal, 0.8 km, rounded up). */
 export const CELL_REACH_KM = 1;
 
 /** Latitude and longitude spans of a box that holds every point within `km` of `centre`. */
