@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { FACEBOOK_BUTTON, signIn } from './signIn';
+import { devPost } from './serviceApi';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -197,7 +198,7 @@ const visible = (page: Page) => ({
 });
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('dev/reset')).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 
 test.use({ permissions: ['geolocation'], geolocation: ISTANBUL });

@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { E2E_BASE_URL } from './ports';
 import { signIn } from './signIn';
 import { openConversation } from './screens';
+import { devPost } from './serviceApi';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
@@ -65,7 +65,7 @@ async function onTheRight(page: Page, text: string): Promise<boolean> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${E2E_BASE_URL}dev/reset`);
+  await devPost(request, 'dev/reset');
 });
 
 test('two members chat in real time, through an outage of the chat server', async ({ browser }) => {
@@ -100,7 +100,7 @@ test('two members chat in real time, through an outage of the chat server', asyn
   await expect(elif.getByText(/(AM|PM)$/)).toHaveCount(0);
 
   // The chat server drops every socket and refuses new ones for a while.
-  const down = await mert.request.post(`${E2E_BASE_URL}dev/chat/down`, { data: { seconds: 3 } });
+  const down = await devPost(mert.request, 'dev/chat/down', { seconds: 3 });
   expect(down.ok()).toBe(true);
   await send(mert, 'Yazarken bağlantı yoktu');
   await expect(mert.getByText('Yazarken bağlantı yoktu')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './signIn';
+import { devPost } from './serviceApi';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -33,7 +34,7 @@ async function signInWithPlaces(page: Page): Promise<PlaceRecord[]> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('dev/reset');
+  await devPost(request, 'dev/reset');
 });
 
 test.describe('with the position granted', () => {
@@ -53,8 +54,9 @@ test.describe('with the position granted', () => {
     );
     expect(labels.length).toBeGreaterThan(1);
     expect(labels.length).toBeLessThanOrEqual(60);
-    // "First L., 1.2 km": the short name, then the distance as the service gives it.
-    for (const label of labels) expect(label).toMatch(/^\S+ \S\., \d+(\.\d+)? k?m$/u);
+    // "First L., 3 km": the short name, then the distance as the service gives it (whole
+    // kilometres, "< 1 km" under one).
+    for (const label of labels) expect(label).toMatch(/^\S+ \S\., (< 1|\d+) km$/u);
 
     const picture = tiles.first().locator('img[src*="/picture?"]');
     await expect(picture).toHaveAttribute(

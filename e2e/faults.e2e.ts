@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 
 import { signIn } from './signIn';
-import { serviceCall, serviceSignIn } from './serviceApi';
+import { devPost, serviceCall, serviceSignIn } from './serviceApi';
 import {
   banner,
   chooseTreatFor,
@@ -42,7 +42,7 @@ interface Fault {
 }
 
 async function setFault(request: APIRequestContext, fault: Fault) {
-  const reply = await request.post('dev/faults', { data: fault });
+  const reply = await devPost(request, 'dev/faults', fault);
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
@@ -52,7 +52,7 @@ async function clearFaults(request: APIRequestContext) {
 
 test.beforeEach(async ({ request }) => {
   await clearFaults(request);
-  expect((await request.post('dev/reset')).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 
 test.afterEach(async ({ request }) => {
@@ -676,7 +676,7 @@ test('a treat whose send fails keeps the person, the product and the note', asyn
 
 test.describe('tokens that expire while the member uses the app', () => {
   async function expire(request: APIRequestContext) {
-    const reply = await request.post('dev/tokens/expire');
+    const reply = await devPost(request, 'dev/tokens/expire');
     expect(reply.ok()).toBe(true);
   }
 

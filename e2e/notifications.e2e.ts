@@ -9,7 +9,13 @@ import {
 
 import { E2E_BASE_URL } from './ports';
 import { signIn } from './signIn';
-import { serviceCall, serviceSignIn, type ServiceSession, type TestIdentity } from './serviceApi';
+import {
+  devPost,
+  serviceCall,
+  serviceSignIn,
+  type ServiceSession,
+  type TestIdentity,
+} from './serviceApi';
 
 interface ServiceNotification {
   id: number;
@@ -63,7 +69,7 @@ let identities: TestIdentity[];
 let coffeeId: number;
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
   identities = await (await request.get(`${E2E_BASE_URL}dev/facebook/identities`)).json();
 });
 

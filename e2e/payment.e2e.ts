@@ -2,12 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { signIn } from './signIn';
 import { openPaymentScreen } from './screens';
+import { devPost } from './serviceApi';
 
 /** The test identity that has never signed in: its member starts without a card. */
 const NEW_MEMBER = 'Deniz Yalçıner';
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('dev/reset')).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 
 test('a member adds a card through the masked form and deletes it again', async ({ page }) => {

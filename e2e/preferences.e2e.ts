@@ -1,14 +1,14 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
-import { E2E_BASE_URL } from './ports';
 import { openPreferences } from './screens';
 import { FACEBOOK_BUTTON, signIn } from './signIn';
+import { devPost } from './serviceApi';
 
 // The web build runs as neither iOS nor Android: it rates on the Play Store page.
 const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=com.velto.app';
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${E2E_BASE_URL}dev/reset`);
+  await devPost(request, 'dev/reset');
 });
 
 /** The fields of a multipart form body, by name. */

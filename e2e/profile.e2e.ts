@@ -2,13 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './signIn';
 import { drawnPicture } from './screens';
+import { devPost } from './serviceApi';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 
 test.use({ permissions: ['geolocation'], geolocation: ISTANBUL });
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('dev/reset')).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 
 /** Opens the profile tab and waits for the member's profile to load. */

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
-import { E2E_BASE_URL, E2E_CHAT_URL } from './ports';
+import { E2E_CHAT_URL } from './ports';
 import { signIn } from './signIn';
-import { serviceSignIn, type ServiceSession } from './serviceApi';
+import { devPost, type ServiceSession, serviceSignIn } from './serviceApi';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
@@ -42,11 +42,11 @@ async function joined(session: ServiceSession): Promise<Socket> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 test.afterEach(async ({ request }) => {
   for (const socket of sockets.splice(0)) socket.close();
-  await request.post(`${E2E_BASE_URL}dev/reset`);
+  await devPost(request, 'dev/reset');
 });
 
 test('the chat server takes only a live access token, not the other credentials', async ({
@@ -54,7 +54,7 @@ test('the chat server takes only a live access token, not the other credentials'
 }) => {
   const signedOut = await serviceSignIn(request, MERT);
   // A reset signs every member out: that access token is dead from now on.
-  expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
   const live = await serviceSignIn(request, ZEYNEP);
 
   const cases: [string, string | undefined][] = [

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { E2E_BASE_URL, E2E_CHAT_PORT, E2E_CHAT_URL } from './ports';
 import { signIn } from './signIn';
 import { drawnPicture } from './screens';
+import { devPost } from './serviceApi';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const SERVICE_ORIGIN = new URL(E2E_BASE_URL).origin;
@@ -47,10 +48,10 @@ async function watchViolations(page: Page): Promise<string[]> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 test.afterEach(async ({ request }) => {
-  await request.post(`${E2E_BASE_URL}dev/reset`);
+  await devPost(request, 'dev/reset');
 });
 
 test('the served page carries a policy of its own origin and the configured addresses', async ({

@@ -2,9 +2,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 
 import { expect, test, type BrowserContext } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_SERVICE_LOG } from './ports';
+import { E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
-import { serviceCall, serviceSignIn } from './serviceApi';
+import { devPost, serviceCall, serviceSignIn } from './serviceApi';
 import { abbreviated } from './screens';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -168,10 +168,10 @@ function dumpStorage() {
 test.use({ actionTimeout: 15_000 });
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${E2E_BASE_URL}dev/reset`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 test.afterEach(async ({ request }) => {
-  await request.post(`${E2E_BASE_URL}dev/reset`);
+  await devPost(request, 'dev/reset');
 });
 
 test('no credential or card data is left in the console, the service log, storage or cookies', async ({
@@ -313,7 +313,7 @@ test('no credential or card data is left in the console, the service log, storag
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   // Every access token expires: the next requests renew it once.
-  expect((await request.post(`${E2E_BASE_URL}dev/tokens/expire`)).ok()).toBe(true);
+  expect((await devPost(request, 'dev/tokens/expire')).ok()).toBe(true);
 
   // Profile: the about text saved.
   await page.getByTestId('tab-ProfileScreen').click();
@@ -360,9 +360,11 @@ test('no credential or card data is left in the console, the service log, storag
   await snapshot();
 
   // The failure paths log too: a renewal the service refuses, after the tokens expired.
-  expect((await request.post(`${E2E_BASE_URL}dev/tokens/expire`)).ok()).toBe(true);
-  const fault = await request.post(`${E2E_BASE_URL}dev/faults`, {
-    data: { path: 'oauth/v2/token', mode: '500', times: 1 },
+  expect((await devPost(request, 'dev/tokens/expire')).ok()).toBe(true);
+  const fault = await devPost(request, 'dev/faults', {
+    path: 'oauth/v2/token',
+    mode: '500',
+    times: 1,
   });
   expect(fault.ok()).toBe(true);
   const refused = page.waitForResponse(

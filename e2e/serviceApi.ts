@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse } from '@playwright/test';
 
 import { E2E_BASE_URL } from './ports';
 
@@ -25,6 +25,21 @@ export interface ServiceSession {
     access_token: string;
     refresh_token: string;
   };
+}
+
+/**
+ * A development request that changes the service (reset, token expiry, faults, chat outages):
+ * the service takes these only with this header, which a page on another origin cannot send.
+ */
+export function devPost(
+  request: APIRequestContext,
+  path: string,
+  data?: object,
+): Promise<APIResponse> {
+  return request.post(`${E2E_BASE_URL}${path}`, {
+    headers: { 'X-Velto-Dev': '1' },
+    ...(data === undefined ? {} : { data }),
+  });
 }
 
 export async function testIdentities(request: APIRequestContext): Promise<TestIdentity[]> {

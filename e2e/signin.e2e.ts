@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { DEFAULT_IDENTITY, FACEBOOK_BUTTON, signIn } from './signIn';
+import { devPost } from './serviceApi';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('dev/reset');
+  await devPost(request, 'dev/reset');
 });
 
 test('signing in with a test identity lands on the home tab once the token arrives', async ({

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { DEFAULT_IDENTITY, signIn } from './signIn';
 import { abbreviated, banner } from './screens';
+import { devPost } from './serviceApi';
 
 interface Identity {
   id: string;
@@ -95,7 +96,7 @@ async function expectBanner(page: Page, title: string, message: string) {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('dev/reset')).ok()).toBe(true);
+  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
 });
 
 test('a member with a card sends a treat to a friend and starts again from home', async ({

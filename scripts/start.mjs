@@ -8,6 +8,12 @@ import { withMetroCache } from './metroCache.mjs';
 const port = process.env.PORT || '8080';
 const chatPort = process.env.CHAT_PORT || '3000';
 const host = process.env.PUBLIC_HOST || 'localhost';
+// The service listens on this machine only unless HOST opens it (HOST=0.0.0.0 for a phone).
+if (!process.env.HOST && !['localhost', '127.0.0.1', '[::1]'].includes(host)) {
+  console.warn(
+    `PUBLIC_HOST is ${host}, but the service listens on this machine only: set HOST=0.0.0.0 too to reach it from the local network.`,
+  );
+}
 
 const buildEnv = {
   EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,

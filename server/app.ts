@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, unlinkSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -20,7 +20,8 @@ import { memberLoader, type ServiceContext } from './context';
 import { openStorage, readMeta, type Storage } from './db';
 import { Faults } from './faults';
 import { HttpError, type UploadedFile } from './http';
-import { devRoutes } from './routes/dev';
+import { LOOPBACK_HOST } from './listen';
+import { DEV_HEADER, devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
@@ -36,7 +37,7 @@ export interface ServiceOptions {
   port?: number;
   /** Chat (Socket.IO) port; 0 picks any free port. Default 3000. */
   chatPort?: number;
-  /** Interface to listen on. Default every interface (IPv6 and IPv4). */
+  /** Interface to listen on. Default "localhost": this machine only (IPv4 and IPv6 loopback). */
   host?: string;
   /** Folder of the database and uploads, or ":memory:". Default ".data". */
   dataDir?: string;
@@ -72,15 +73,6 @@ export function loggablePath(url: string): string {
   if (!query) return path;
   const names = [...new URLSearchParams(query).keys()];
   return `${path}?${names.join('&')}`;
-}
-
-/** Every interface: IPv6 with IPv4 mapped in where the machine has IPv6, else IPv4 only. */
-function everyInterface(): Promise<string> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve('0.0.0.0'));
-    probe.listen(0, '::', () => probe.close(() => resolve('::')));
-  });
 }
 
 function displayHost(host: string): string {
@@ -123,7 +115,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   let chat: ChatServer | undefined;
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   try {
-    const host = options.host ?? (await everyInterface());
+    const host = options.host ?? LOOPBACK_HOST;
     chat = await startChat({ db, port: options.chatPort ?? 3000, host, log });
     const faults = new Faults();
     const context: ServiceContext = {
@@ -149,7 +141,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           !origin || allowedOrigins.has(origin) || (dev && LOCALHOST_ORIGIN.test(origin)),
         ),
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'NO_LOADING'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'NO_LOADING', ...(dev ? [DEV_HEADER] : [])],
       maxAge: 600,
     });
     await app.register(formbody, {
@@ -256,7 +248,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
     oauthRoutes(app, context);
     peopleRoutes(app, context);
-    treatRoutes(app, context);
+    const treats = treatRoutes(app, context);
     messageRoutes(app, context);
     profileRoutes(app, context);
     paymentRoutes(app, context);
@@ -269,6 +261,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         chat!.disconnectAll();
         faults.clear();
         pictures.clearCache();
+        treats.clearLimits();
         removeUnreferencedUploads(storage);
       });
     }

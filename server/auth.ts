@@ -16,14 +16,21 @@ export const INVALID_TOKEN = 'The access token provided is invalid.';
 
 /** Refresh tokens outlive access tokens; expired access tokens are kept as long, so they still read as expired. */
 export const REFRESH_TOKEN_TTL = 30 * 24 * 3600;
-/** Client credentials kept per member: each sign-in makes a new pair, older ones beyond this go. */
+/**
+ * Client credentials kept per member: each sign-in makes a new pair, and older ones beyond this
+ * go, except those of the last SIGN_IN_GRACE_SECONDS, so that sign-ins of one member that
+ * overlap each end with working tokens.
+ */
 const CLIENTS_KEPT_PER_MEMBER = 5;
+const SIGN_IN_GRACE_SECONDS = 600;
 
 export class OAuthError extends Error {
   constructor(
     readonly status: number,
     readonly error: string,
     readonly description: string,
+    /** The grant reused a refresh token, and every token of its sign-in is now revoked. */
+    readonly revokedFamily = false,
   ) {
     super(description);
   }
@@ -79,32 +86,35 @@ export interface SignInResult {
 
 /**
  * Signs an identity in: makes the member on the first sign-in, and issues a
- * fresh client pair and a fresh generated account. Only hashes are stored.
+ * fresh client pair with a fresh generated account of its own. Only hashes are stored.
  */
-export function signIn(db: Db, identity: IdentityRow, pushId: string): SignInResult {
+export async function signIn(db: Db, identity: IdentityRow, pushId: string): Promise<SignInResult> {
+  const username = `v_${randomBytes(8).toString('hex')}`;
+  const password = randomToken(18);
+  const passwordHash = await hashPassword(password);
+  const clientId = randomToken(16);
+  const clientSecret = randomToken(32);
   const now = nowSeconds();
   return db.transaction(() => {
     let member = db
       .prepare('SELECT * FROM members WHERE facebook_id = ?')
       .get(identity.facebook_id) as MemberRow | undefined;
     if (!member) member = createMemberFromIdentity(db, identity, now);
-    const username = `v_${randomBytes(8).toString('hex')}`;
-    const password = randomToken(18);
+    if (pushId) db.prepare('UPDATE members SET push_id = ? WHERE id = ?').run(pushId, member.id);
     db.prepare(
-      `UPDATE members SET username = @username, password_hash = @hash,
-         push_id = CASE WHEN @pushId = '' THEN push_id ELSE @pushId END
-       WHERE id = @id`,
-    ).run({ username, hash: hashPassword(password), pushId, id: member.id });
-    const clientId = randomToken(16);
-    const clientSecret = randomToken(32);
+      `INSERT INTO oauth_clients (client_id, secret_hash, member_id, created_at, username, password_hash)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(clientId, sha256Hex(clientSecret), member.id, now, username, passwordHash);
     db.prepare(
-      'INSERT INTO oauth_clients (client_id, secret_hash, member_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(clientId, sha256Hex(clientSecret), member.id, now);
-    db.prepare(
-      `DELETE FROM oauth_clients WHERE member_id = @member AND client_id NOT IN (
-         SELECT client_id FROM oauth_clients WHERE member_id = @member
-         ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
-    ).run({ member: member.id, kept: CLIENTS_KEPT_PER_MEMBER });
+      `DELETE FROM oauth_clients WHERE member_id = @member AND created_at < @graceStart
+         AND client_id NOT IN (
+           SELECT client_id FROM oauth_clients WHERE member_id = @member
+           ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
+    ).run({
+      member: member.id,
+      kept: CLIENTS_KEPT_PER_MEMBER,
+      graceStart: now - SIGN_IN_GRACE_SECONDS,
+    });
     return { member, clientId, clientSecret, username, password };
   })();
 }
@@ -113,20 +123,30 @@ interface ClientRow {
   client_id: string;
   secret_hash: string;
   member_id: number;
+  username: string | null;
+  password_hash: string | null;
+}
+
+function clientOf(db: Db, clientId: string): ClientRow | undefined {
+  return db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as
+    ClientRow | undefined;
 }
 
 function checkClient(db: Db, clientId: string, clientSecret: string): ClientRow {
-  const client = clientId
-    ? (db.prepare('SELECT * FROM oauth_clients WHERE client_id = ?').get(clientId) as
-        ClientRow | undefined)
-    : undefined;
+  const client = clientId ? clientOf(db, clientId) : undefined;
   if (!client || !clientSecret || !sameText(client.secret_hash, sha256Hex(clientSecret))) {
     throw new OAuthError(400, 'invalid_client', 'The client credentials are invalid');
   }
   return client;
 }
 
-function issueTokens(db: Db, memberId: number, clientId: string, ttl: number): TokenReply {
+function issueTokens(
+  db: Db,
+  memberId: number,
+  clientId: string,
+  ttl: number,
+  family: string,
+): TokenReply {
   const now = Date.now();
   const accessToken = randomToken(32);
   const refreshToken = randomToken(32);
@@ -135,11 +155,11 @@ function issueTokens(db: Db, memberId: number, clientId: string, ttl: number): T
   );
   db.prepare('DELETE FROM refresh_tokens WHERE expires_at_ms < ?').run(now);
   db.prepare(
-    'INSERT INTO access_tokens (token_hash, member_id, client_id, expires_at_ms) VALUES (?, ?, ?, ?)',
-  ).run(sha256Hex(accessToken), memberId, clientId, now + ttl * 1000);
+    'INSERT INTO access_tokens (token_hash, member_id, client_id, expires_at_ms, family) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256Hex(accessToken), memberId, clientId, now + ttl * 1000, family);
   db.prepare(
-    'INSERT INTO refresh_tokens (token_hash, member_id, client_id, expires_at_ms) VALUES (?, ?, ?, ?)',
-  ).run(sha256Hex(refreshToken), memberId, clientId, now + REFRESH_TOKEN_TTL * 1000);
+    'INSERT INTO refresh_tokens (token_hash, member_id, client_id, expires_at_ms, family) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256Hex(refreshToken), memberId, clientId, now + REFRESH_TOKEN_TTL * 1000, family);
   return {
     access_token: accessToken,
     expires_in: ttl,
@@ -153,8 +173,31 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The token endpoint: the password grant and the refresh grant (with rotation). */
-export function tokenGrant(db: Db, input: Record<string, unknown>, ttl: number): TokenReply {
+/** Revokes every access and refresh token descended from one password grant. */
+function revokeFamily(db: Db, family: string): void {
+  db.prepare('DELETE FROM access_tokens WHERE family = ?').run(family);
+  db.prepare('DELETE FROM refresh_tokens WHERE family = ?').run(family);
+}
+
+interface RefreshRow {
+  token_hash: string;
+  member_id: number;
+  client_id: string;
+  expires_at_ms: number;
+  family: string;
+  used_at_ms: number | null;
+}
+
+/**
+ * The token endpoint: the password grant and the refresh grant. A refresh token is
+ * used once: the grant rotates it, and a rotated one presented again revokes every
+ * token of its sign-in (the newer refresh token and its access token with them).
+ */
+export async function tokenGrant(
+  db: Db,
+  input: Record<string, unknown>,
+  ttl: number,
+): Promise<TokenReply> {
   const grantType = text(input.grant_type);
   if (!grantType) {
     throw new OAuthError(
@@ -167,50 +210,64 @@ export function tokenGrant(db: Db, input: Record<string, unknown>, ttl: number):
     throw new OAuthError(400, 'unsupported_grant_type', 'Grant type not supported');
   }
   const client = checkClient(db, text(input.client_id), text(input.client_secret));
-  return db.transaction(() => {
-    if (grantType === 'password') {
-      const username = text(input.username);
-      const password = text(input.password);
-      if (!username || !password) {
-        throw new OAuthError(
-          400,
-          'invalid_request',
-          'Missing parameters. "username" and "password" required',
-        );
-      }
-      const member = db
-        .prepare('SELECT id, password_hash FROM members WHERE username = ?')
-        .get(username) as { id: number; password_hash: string | null } | undefined;
-      if (
-        !member ||
-        !verifyPassword(password, member.password_hash) ||
-        member.id !== client.member_id
-      ) {
-        throw new OAuthError(400, 'invalid_grant', 'Invalid username and password combination');
-      }
-      return issueTokens(db, member.id, client.client_id, ttl);
+  if (grantType === 'password') {
+    const username = text(input.username);
+    const password = text(input.password);
+    if (!username || !password) {
+      throw new OAuthError(
+        400,
+        'invalid_request',
+        'Missing parameters. "username" and "password" required',
+      );
     }
-    const refreshToken = text(input.refresh_token);
-    if (!refreshToken) {
-      throw new OAuthError(400, 'invalid_request', 'No "refresh_token" parameter found');
+    const granted =
+      client.username !== null &&
+      sameText(client.username, username) &&
+      (await verifyPassword(password, client.password_hash));
+    if (!granted) {
+      throw new OAuthError(400, 'invalid_grant', 'Invalid username and password combination');
     }
+    return db.transaction(() => {
+      // The client may have gone while the password was checked.
+      if (!clientOf(db, client.client_id)) {
+        throw new OAuthError(400, 'invalid_client', 'The client credentials are invalid');
+      }
+      return issueTokens(db, client.member_id, client.client_id, ttl, randomToken(16));
+    })();
+  }
+  const refreshToken = text(input.refresh_token);
+  if (!refreshToken) {
+    throw new OAuthError(400, 'invalid_request', 'No "refresh_token" parameter found');
+  }
+  // Decided inside the transaction, thrown after it: a throw inside would undo a revocation.
+  const outcome = db.transaction((): TokenReply | OAuthError => {
+    const now = Date.now();
     const stored = db
       .prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?')
-      .get(sha256Hex(refreshToken)) as
-      | { token_hash: string; member_id: number; client_id: string; expires_at_ms: number }
-      | undefined;
+      .get(sha256Hex(refreshToken)) as RefreshRow | undefined;
     if (!stored || stored.client_id !== client.client_id) {
-      throw new OAuthError(400, 'invalid_grant', 'Invalid refresh token');
+      return new OAuthError(400, 'invalid_grant', 'Invalid refresh token');
     }
-    db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(stored.token_hash);
-    if (stored.expires_at_ms <= Date.now()) {
-      throw new OAuthError(400, 'invalid_grant', 'Refresh token has expired');
+    if (stored.used_at_ms !== null) {
+      revokeFamily(db, stored.family);
+      return new OAuthError(400, 'invalid_grant', 'Invalid refresh token', true);
     }
-    return issueTokens(db, stored.member_id, client.client_id, ttl);
+    if (stored.expires_at_ms <= now) {
+      db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(stored.token_hash);
+      return new OAuthError(400, 'invalid_grant', 'Refresh token has expired');
+    }
+    db.prepare('UPDATE refresh_tokens SET used_at_ms = ? WHERE token_hash = ?').run(
+      now,
+      stored.token_hash,
+    );
+    return issueTokens(db, stored.member_id, client.client_id, ttl, stored.family);
   })();
+  if (outcome instanceof OAuthError) throw outcome;
+  return outcome;
 }
 
-export type TokenCheck = { memberId: number } | { problem: 'expired' | 'invalid' };
+export type TokenCheck =
+  { memberId: number; expiresAtMs: number } | { problem: 'expired' | 'invalid' };
 
 export function checkAccessToken(db: Db, token: string): TokenCheck {
   if (!token) return { problem: 'invalid' };
@@ -219,7 +276,7 @@ export function checkAccessToken(db: Db, token: string): TokenCheck {
     .get(sha256Hex(token)) as { member_id: number; expires_at_ms: number } | undefined;
   if (!row) return { problem: 'invalid' };
   if (row.expires_at_ms <= Date.now()) return { problem: 'expired' };
-  return { memberId: row.member_id };
+  return { memberId: row.member_id, expiresAtMs: row.expires_at_ms };
 }
 
 /** Every access token expires now (their refresh tokens stay usable). */

@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io';
 
 import { checkAccessToken, EXPIRED_TOKEN, INVALID_TOKEN } from './auth';
 import { nowSeconds, type Db } from './db';
+import { listenOn } from './listen';
 import { memberById, type Presence } from './members';
 
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -17,6 +18,8 @@ export interface ChatServer {
   /** Ends an outage started by down(). */
   up(): void;
   disconnectAll(): void;
+  /** Drops every socket whose access token has expired or been revoked. */
+  dropExpired(): void;
   close(): Promise<void>;
 }
 
@@ -76,8 +79,22 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
       return next(refusal(check.problem === 'expired' ? EXPIRED_TOKEN : INVALID_TOKEN));
     }
     socket.data.memberId = check.memberId;
+    socket.data.token = token;
+    socket.data.expiresAtMs = check.expiresAtMs;
     next();
   });
+
+  /** A socket lives as long as the access token it connected with: then the app reconnects. */
+  const stillValid = (socket: Socket): boolean => {
+    if (!('problem' in checkAccessToken(db, socket.data.token as string))) return true;
+    log(
+      `chat: dropped a socket of member ${socket.data.memberId as number} (token expired or revoked)`,
+    );
+    socket.disconnect(true);
+    return false;
+  };
+  // Timers beyond this many milliseconds would fire at once.
+  const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
   /** An event handler that logs its failures instead of taking the process down. */
   const guarded =
@@ -93,7 +110,17 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
   io.on('connection', (socket: Socket) => {
     const memberId = socket.data.memberId as number;
     connected.set(memberId, (connected.get(memberId) ?? 0) + 1);
+    // Every event is checked against the token, which may have been revoked or expired early.
+    socket.use((_packet, next) => {
+      if (stillValid(socket)) next();
+    });
+    const untilExpiry = (socket.data.expiresAtMs as number) - Date.now();
+    const expiry =
+      untilExpiry < LONGEST_TIMER_MS
+        ? setTimeout(() => stillValid(socket), Math.max(0, untilExpiry) + 5)
+        : undefined;
     socket.on('disconnect', () => {
+      clearTimeout(expiry);
       const left = (connected.get(memberId) ?? 1) - 1;
       if (left > 0) connected.set(memberId, left);
       else connected.delete(memberId);
@@ -151,13 +178,7 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(port, host, () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
+  const closeExtraListeners = await listenOn(httpServer, port, host);
   const address = httpServer.address() as AddressInfo;
 
   return {
@@ -174,8 +195,12 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
     disconnectAll() {
       io.disconnectSockets(true);
     },
+    dropExpired() {
+      for (const socket of io.sockets.sockets.values()) stillValid(socket);
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        closeExtraListeners();
         io.disconnectSockets(true);
         void io.close(() => resolve());
       }),

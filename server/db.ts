@@ -44,6 +44,7 @@ export function openStorage(dataDir: string): Storage {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(readFileSync(join(__dirname, 'schema.sql'), 'utf8'));
+  db.transaction(() => upgrade(db))();
   return {
     db,
     uploadsDir,
@@ -52,6 +53,35 @@ export function openStorage(dataDir: string): Storage {
       if (inMemory) rmSync(uploadsDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Columns added since the first schema, for databases made before them. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['oauth_clients', 'username', 'TEXT'],
+  ['oauth_clients', 'password_hash', 'TEXT'],
+  ['access_tokens', 'family', 'TEXT'],
+  ['refresh_tokens', 'family', 'TEXT'],
+  ['refresh_tokens', 'used_at_ms', 'INTEGER'],
+];
+
+function upgrade(db: Db): void {
+  const added = new Set<string>();
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((existing) => existing.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    added.add(`${table}.${column}`);
+  }
+  if (added.has('oauth_clients.username')) {
+    // The generated account used to be the member's: it belongs to their latest sign-in.
+    db.exec(`UPDATE oauth_clients SET
+        username = (SELECT username FROM members WHERE id = oauth_clients.member_id),
+        password_hash = (SELECT password_hash FROM members WHERE id = oauth_clients.member_id)
+      WHERE rowid IN (SELECT MAX(rowid) FROM oauth_clients GROUP BY member_id)`);
+  }
+  // Tokens from before families are each a family of their own.
+  db.exec('UPDATE access_tokens SET family = token_hash WHERE family IS NULL');
+  db.exec('UPDATE refresh_tokens SET family = token_hash WHERE family IS NULL');
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

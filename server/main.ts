@@ -14,6 +14,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0),
     chatPort: wholeNumber(env, 'CHAT_PORT', 3000, 0),
+    // This machine only, unless HOST opens the service to the network (e.g. 0.0.0.0 for a phone).
     host: env.HOST?.trim() || undefined,
     dataDir: env.DATA_DIR?.trim() || '.data',
     accessTokenTtl: wholeNumber(env, 'ACCESS_TOKEN_TTL', 3600, 1),

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { boundingBox, distanceBetween, distanceKm } from './geo';
+import { boundingBox, CELL_REACH_KM, cellDistanceKm, distanceBetween } from './geo';
 import { foldForSearch } from './text';
 
 export interface IdentityRow {
@@ -154,12 +154,15 @@ export interface Window {
 
 /**
  * Members near the viewer's last position that match the viewer's
- * preferences (gender looked for, search distance, age range), nearest first.
+ * preferences (gender looked for, search distance, age range), nearest first; distances go
+ * from cell to cell, as the distance texts do.
  */
 export function nearbyMembers(db: Db, viewer: MemberRow, window: Window): MemberRow[] {
   if (viewer.latitude == null || viewer.longitude == null) return [];
   const centre = { latitude: viewer.latitude, longitude: viewer.longitude };
-  const box = boundingBox(centre, viewer.search_distance);
+  // Who is in reach goes by cells alone (see geo.ts): the box holds every member whose cell
+  // can be, so its edge never decides on an exact position.
+  const box = boundingBox(centre, viewer.search_distance + 2 * CELL_REACH_KM);
   const today = new Date();
   const candidates = db
     .prepare(
@@ -180,7 +183,7 @@ export function nearbyMembers(db: Db, viewer: MemberRow, window: Window): Member
   return candidates
     .map((member) => ({
       member,
-      km: distanceKm(centre, { latitude: member.latitude!, longitude: member.longitude! }),
+      km: cellDistanceKm(centre, { latitude: member.latitude!, longitude: member.longitude! }),
     }))
     .filter(({ km }) => km <= viewer.search_distance)
     .sort((a, b) => a.km - b.km || a.member.id - b.member.id)

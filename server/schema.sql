@@ -43,27 +43,39 @@ CREATE TABLE IF NOT EXISTS members (
 );
 CREATE INDEX IF NOT EXISTS members_position ON members (latitude, longitude);
 
+-- One row per sign-in: its client pair and its generated account (the user name and the
+-- password's hash), so that sign-ins of one member never undo each other. (The user name and
+-- password columns of members are from before and no longer read.)
 CREATE TABLE IF NOT EXISTS oauth_clients (
   client_id TEXT PRIMARY KEY,
   secret_hash TEXT NOT NULL,
   member_id INTEGER NOT NULL REFERENCES members (id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  username TEXT,
+  password_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS oauth_clients_member ON oauth_clients (member_id, created_at);
 
+-- Every token descends from one password grant, its family: a refresh token used a second
+-- time revokes the whole family.
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   client_id TEXT NOT NULL REFERENCES oauth_clients (client_id) ON DELETE CASCADE,
   -- milliseconds, so that short lifetimes are exact
-  expires_at_ms INTEGER NOT NULL
+  expires_at_ms INTEGER NOT NULL,
+  family TEXT
 );
 
+-- A rotated refresh token stays, marked used, until it would have expired, so that its reuse
+-- is recognised.
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members (id),
   client_id TEXT NOT NULL REFERENCES oauth_clients (client_id) ON DELETE CASCADE,
-  expires_at_ms INTEGER NOT NULL
+  expires_at_ms INTEGER NOT NULL,
+  family TEXT,
+  used_at_ms INTEGER
 );
 
 -- One row per friendship, the lower id first.

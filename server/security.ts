@@ -3,7 +3,7 @@ import {
   createHmac,
   randomBytes,
   randomInt,
-  scryptSync,
+  scrypt,
   timingSafeEqual,
 } from 'node:crypto';
 
@@ -24,20 +24,31 @@ export function sameText(a: string, b: string): boolean {
 
 const SCRYPT_KEY_LENGTH = 32;
 
+/** scrypt on libuv's thread pool: a hash takes tens of milliseconds, which must not stall requests. */
+function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
 /** Passwords are stored salted through scrypt: "scrypt$salt$hash". */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16).toString('base64url');
-  const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH).toString('base64url');
+  const hash = (await scryptAsync(password, salt, SCRYPT_KEY_LENGTH)).toString('base64url');
   return `scrypt$${salt}$${hash}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   if (!stored) return false;
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, salt, expected.length);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  if (expected.length !== SCRYPT_KEY_LENGTH) return false;
+  const actual = await scryptAsync(password, salt, expected.length);
+  return timingSafeEqual(actual, expected);
 }
 
 export function hmacText(key: string, text: string): string {

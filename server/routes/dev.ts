@@ -7,11 +7,27 @@ import { badRequest, inputOf, integerField, optionalInteger, textField } from '.
 import type { IdentityRow } from '../members';
 
 /**
+ * The header every state-changing development request carries. A page on another origin cannot
+ * send it without a CORS preflight, which the service refuses for origins it does not allow,
+ * so no foreign page can reset the service, set faults or expire tokens.
+ */
+export const DEV_HEADER = 'X-Velto-Dev';
+
+/**
  * Development endpoints: test identities, reset, token expiry, chat outages
  * and injected faults. Registered only in development mode.
  */
 export function devRoutes(app: FastifyInstance, context: ServiceContext, reset: () => void) {
   const { db } = context;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !request.routeOptions.url?.startsWith('/dev/')) return;
+    if (request.headers[DEV_HEADER.toLowerCase()] !== '1') {
+      return reply
+        .code(403)
+        .send({ error: `Development requests need the header ${DEV_HEADER}: 1` });
+    }
+  });
 
   app.get('/dev/facebook/identities', async () => {
     const identities = db
@@ -29,10 +45,11 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext, reset: 
     return { status: 'ok' };
   });
 
-  app.post('/dev/tokens/expire', async () => ({
-    status: 'ok',
-    expired: expireAllAccessTokens(db),
-  }));
+  app.post('/dev/tokens/expire', async () => {
+    const expired = expireAllAccessTokens(db);
+    context.chat.dropExpired();
+    return { status: 'ok', expired };
+  });
 
   app.post('/dev/chat/down', async (request) => {
     const seconds = integerField(inputOf(request), 'seconds', { min: 1, max: 600 });

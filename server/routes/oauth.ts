@@ -15,7 +15,7 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
     const pushId = textField(input, 'iosToken', { max: 256 }).trim();
     const identity = identityForToken(db, context.facebookKey, facebookToken);
     if (!identity) return reply.code(401).send({ error: 'The Facebook token is not valid' });
-    const result = signIn(db, identity, pushId);
+    const result = await signIn(db, identity, pushId);
     return {
       client_id: result.clientId,
       client_secret: result.clientSecret,
@@ -30,9 +30,13 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
   app.post('/oauth/v2/token', async (request, reply) => {
     const input = Object.fromEntries(inputOf(request));
     try {
-      return tokenGrant(db, input, context.accessTokenTtl);
+      return await tokenGrant(db, input, context.accessTokenTtl);
     } catch (error) {
-      if (error instanceof OAuthError) return reply.code(error.status).send(error.body);
+      if (error instanceof OAuthError) {
+        // A revoked sign-in keeps no chat socket either.
+        if (error.revokedFamily) context.chat.dropExpired();
+        return reply.code(error.status).send(error.body);
+      }
       throw error;
     }
   });

@@ -10,6 +10,30 @@ import { voucherCode } from '../security';
 const MAX_NOTE = 280;
 /** A request to "the people nearby" reaches at most this many. */
 const NEARBY_REQUEST_LIMIT = 20;
+/** How often a member may ask the people nearby: each ask notifies up to 20 members. */
+const NEARBY_ASKS_PER_WINDOW = 3;
+const NEARBY_ASK_WINDOW_MS = 60_000;
+
+/** When each member last asked the people nearby, within the window. */
+class AskLimit {
+  private readonly asks = new Map<number, number[]>();
+
+  /** True when the member may ask now. */
+  allows(memberId: number, now: number): boolean {
+    const recent = (this.asks.get(memberId) ?? []).filter((at) => at > now - NEARBY_ASK_WINDOW_MS);
+    if (recent.length) this.asks.set(memberId, recent);
+    else this.asks.delete(memberId);
+    return recent.length < NEARBY_ASKS_PER_WINDOW;
+  }
+
+  record(memberId: number, now: number): void {
+    this.asks.set(memberId, [...(this.asks.get(memberId) ?? []), now]);
+  }
+
+  clear(): void {
+    this.asks.clear();
+  }
+}
 
 interface WaitingTreat {
   id: number;
@@ -71,6 +95,7 @@ export function productPictureUrl(base: string, productId: number): string {
 
 export function treatRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db } = context;
+  const nearbyAsks = new AskLimit();
 
   app.route({
     method: ['POST', 'GET'],
@@ -138,27 +163,32 @@ export function treatRoutes(app: FastifyInstance, context: ServiceContext) {
     const productId = integerField(input, 'treat_id', { min: 1 });
     const targetId = optionalInteger(input, 'user_id', { min: 1 });
     const note = textField(input, 'note', { max: MAX_NOTE });
+    const now = Date.now();
     return refusalsAsReplies(() =>
       db.transaction(() => {
         const treat = product(db, productId);
+        if (targetId === undefined && !nearbyAsks.allows(me.id, now)) {
+          throw new Refusal('You have asked the people nearby often; try again in a minute');
+        }
         const targets =
           targetId === undefined
             ? nearbyMembers(db, me, { offset: 0, limit: NEARBY_REQUEST_LIMIT })
             : [otherMember(db, me, targetId)];
         if (!targets.length) throw new Refusal('There is no one nearby to ask');
-        const now = nowSeconds();
+        if (targetId === undefined) nearbyAsks.record(me.id, now);
+        const createdAt = nowSeconds();
         for (const target of targets) {
           const requestId = Number(
             db
               .prepare(
                 'INSERT INTO treat_requests (requester_id, target_id, product_id, note, created_at) VALUES (?, ?, ?, ?, ?)',
               )
-              .run(me.id, target.id, treat.id, note, now).lastInsertRowid,
+              .run(me.id, target.id, treat.id, note, createdAt).lastInsertRowid,
           );
           db.prepare(
             `INSERT INTO notifications (member_id, friend_id, action, request_id, product_id, note, created_at)
              VALUES (?, ?, 'treat_request', ?, ?, ?, ?)`,
-          ).run(target.id, me.id, requestId, treat.id, note, now);
+          ).run(target.id, me.id, requestId, treat.id, note, createdAt);
         }
         return { success: true as const, sent: targets.length };
       })(),
@@ -282,4 +312,6 @@ export function treatRoutes(app: FastifyInstance, context: ServiceContext) {
       return {};
     }),
   );
+
+  return { clearLimits: () => nearbyAsks.clear() };
 }

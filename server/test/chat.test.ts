@@ -3,7 +3,15 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { call, signIn, sleep, startTestService, type Session, type TestService } from './helpers';
+import {
+  call,
+  devPost,
+  signIn,
+  sleep,
+  startTestService,
+  type Session,
+  type TestService,
+} from './helpers';
 
 describe('chat server', () => {
   let service: TestService;
@@ -67,7 +75,7 @@ describe('chat server', () => {
 
   test('an expired token is refused with the expired description', async () => {
     const session = await signIn(service.url, 2);
-    await call(service.url, 'dev/tokens/expire', { method: 'POST' });
+    await devPost(service.url, 'dev/tokens/expire');
     const error = await refused(open(session.accessToken));
     assert.equal(error.data?.error_description, 'The access token provided has expired.');
     elif = await signIn(service.url, 0);
@@ -166,14 +174,81 @@ describe('chat server', () => {
     assert.equal((await detail(elif, mert.userId)).length, before + 2);
   });
 
+  test(
+    'a socket is dropped once its token expires, and takes no "pm" after that',
+    { timeout: 10_000 },
+    async () => {
+      const zeynep = await signIn(service.url, 2);
+      const receiver = await joined(mert);
+      const received: any[] = [];
+      receiver.on('pm', (payload) => received.push(payload));
+      const author = await joined(zeynep);
+      const dropped = new Promise<string>((resolve) => author.once('disconnect', resolve));
+      await devPost(service.url, 'dev/tokens/expire');
+      assert.equal(await dropped, 'io server disconnect');
+      // A socket that tries to go on is still not heard.
+      author.connect();
+      await refused(author);
+      author.emit('pm', { sender: zeynep.userId, reciever: mert.userId, message: 'too late' });
+      await sleep(200);
+      assert.deepEqual(received, []);
+      elif = await signIn(service.url, 0);
+      mert = await signIn(service.url, 1);
+      const messages = await detail(mert, zeynep.userId);
+      assert.ok(!messages.some((entry: any) => entry.message === 'too late'));
+    },
+  );
+
+  test(
+    'a socket whose sign-in is revoked by a replayed refresh token is dropped',
+    { timeout: 10_000 },
+    async () => {
+      const zeynep = await signIn(service.url, 2);
+      const refresh = (refreshToken: string) =>
+        call(service.url, 'oauth/v2/token', {
+          form: {
+            grant_type: 'refresh_token',
+            client_id: zeynep.clientId,
+            client_secret: zeynep.clientSecret,
+            refresh_token: refreshToken,
+          },
+        });
+      const renewed = (await refresh(zeynep.refreshToken)).body;
+      const socket = await joined({ ...zeynep, accessToken: renewed.access_token });
+      const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+      assert.equal((await refresh(zeynep.refreshToken)).status, 400);
+      assert.equal(await dropped, 'io server disconnect');
+    },
+  );
+
   test('dev/chat/down drops every socket and refuses new ones for that long', async () => {
     const socket = await joined(elif);
     const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
-    const down = await call(service.url, 'dev/chat/down', { json: { seconds: 1 } });
+    const down = await devPost(service.url, 'dev/chat/down', { seconds: 1 });
     assert.equal(down.status, 200);
     await dropped;
     await refused(open(elif.accessToken));
     await sleep(1100);
     await connected(open(elif.accessToken));
   });
+});
+
+test('a socket is dropped when its access token runs out', { timeout: 10_000 }, async () => {
+  const service = await startTestService({ accessTokenTtl: 1 });
+  try {
+    const session = await signIn(service.url, 0);
+    const socket = io(service.chatUrl, {
+      transports: ['websocket'],
+      auth: { token: session.accessToken },
+      reconnection: false,
+      forceNew: true,
+    });
+    const started = Date.now();
+    const reason = await new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    assert.equal(reason, 'io server disconnect');
+    assert.ok(Date.now() - started < 2500, 'dropped at the expiry, not at some later event');
+    socket.close();
+  } finally {
+    await service.close();
+  }
 });

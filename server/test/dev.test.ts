@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
-import { call, signIn, startTestService, type TestService } from './helpers';
+import { startService } from '../app';
+import { call, DEV_HEADERS, devPost, signIn, startTestService, type TestService } from './helpers';
 
 /** Width, height and pixel bytes of one of our PNGs (8-bit RGB, one IDAT chunk). */
 function readPng(png: Buffer) {
@@ -39,7 +41,7 @@ describe('development endpoints, pictures and pages', () => {
       token: session.accessToken,
       form: { treat_id: 1, user_id: 2, note: '' },
     });
-    const reset = await call(service.url, 'dev/reset', { method: 'POST' });
+    const reset = await devPost(service.url, 'dev/reset');
     assert.deepEqual(reset.body, { status: 'ok' });
     // Tokens are gone with everything else.
     const stale = await call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
@@ -64,7 +66,7 @@ describe('development endpoints, pictures and pages', () => {
     const inventory = () =>
       call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
     const inject = (fields: Record<string, string | number>) =>
-      call(service.url, 'dev/faults', { json: fields });
+      devPost(service.url, 'dev/faults', fields);
 
     assert.equal((await inject({ path: 'api/v1/user/inventory', mode: '500' })).status, 200);
     assert.equal((await inventory()).status, 500);
@@ -148,6 +150,61 @@ describe('development endpoints, pictures and pages', () => {
     }
   });
 
+  test('state-changing dev requests are refused without the X-Velto-Dev header', async () => {
+    const session = await signIn(service.url, 3);
+    const inventory = () =>
+      call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
+    const fault = { path: 'api/v1/user/inventory', mode: '500' };
+    // What a page on another origin can send without a preflight: no custom header, and a
+    // "simple" content type, the fields as JSON text or a form.
+    const forged: [string, RequestInit][] = [
+      ['dev/reset', {}],
+      ['dev/tokens/expire', {}],
+      ['dev/chat/down', { body: new URLSearchParams({ seconds: '5' }) }],
+      ['dev/faults', { body: JSON.stringify(fault), headers: { 'Content-Type': 'text/plain' } }],
+      ['dev/faults', { body: new URLSearchParams(fault) }],
+      ['dev/faults', { body: JSON.stringify(fault), headers: { 'X-Velto-Dev': 'yes' } }],
+    ];
+    for (const [path, init] of forged) {
+      const reply = await fetch(new URL(path, service.url), {
+        method: 'POST',
+        headers: { Origin: 'http://evil.example', ...(init.headers as object) },
+        body: init.body,
+      });
+      assert.equal(reply.status, 403, path);
+      assert.match((await reply.json()).error, /X-Velto-Dev/);
+    }
+    // Nothing happened: the token lives, no fault is set, the chat is up.
+    assert.equal((await inventory()).status, 200);
+    assert.deepEqual((await call(service.url, 'dev/faults')).body, []);
+    // The test sign-in's list still needs no header.
+    assert.equal((await call(service.url, 'dev/facebook/identities')).status, 200);
+
+    assert.equal((await devPost(service.url, 'dev/faults', fault)).status, 200);
+    assert.equal((await inventory()).status, 500);
+    const cleared = await call(service.url, 'dev/faults', {
+      method: 'DELETE',
+      headers: DEV_HEADERS,
+    });
+    assert.equal(cleared.status, 200);
+
+    // A foreign page's preflight for the header gets no permission; a local page's does.
+    const preflight = (origin: string) =>
+      fetch(new URL('dev/reset', service.url), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'x-velto-dev',
+        },
+      });
+    const foreign = await preflight('http://evil.example');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    const local = await preflight('http://localhost:8081');
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /x-velto-dev/i);
+  });
+
   test('CORS: local origins may send Authorization, Content-Type and NO_LOADING', async () => {
     const preflight = (origin: string) =>
       fetch(new URL('api/v1/user/friends', service.url), {
@@ -188,6 +245,36 @@ test('production mode has no dev endpoints', async () => {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  } finally {
+    await service.close();
+  }
+});
+
+test('the service listens on this machine only unless told otherwise', async () => {
+  const outward = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && !entry.internal && entry.family === 'IPv4')?.address;
+  const reachable = (host: string, port: number) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect({ host, port, timeout: 2000 }, () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+      socket.on('timeout', () => {
+        socket.destroy();
+        resolve(false);
+      });
+    });
+  const service = await startService({ port: 0, chatPort: 0, dataDir: ':memory:', log: false });
+  try {
+    const httpPort = Number(new URL(service.httpUrl).port);
+    const chatPort = Number(new URL(service.chatUrl).port);
+    assert.equal(new URL(service.httpUrl).hostname, 'localhost');
+    for (const port of [httpPort, chatPort]) {
+      assert.equal(await reachable('127.0.0.1', port), true);
+      if (outward) assert.equal(await reachable(outward, port), false, `${outward}:${port}`);
+    }
   } finally {
     await service.close();
   }

@@ -85,6 +85,18 @@ export async function call<T = any>(
   return { status: response.status, headers: response.headers, body: parsed as T, text };
 }
 
+/** The header a development request needs to change anything. */
+export const DEV_HEADERS = { 'X-Velto-Dev': '1' };
+
+/** A state-changing development request (POST dev/...), as the test tools send it. */
+export function devPost<T = any>(base: string, path: string, json?: Record<string, unknown>) {
+  return call<T>(base, path, {
+    method: 'POST',
+    headers: DEV_HEADERS,
+    ...(json === undefined ? {} : { json }),
+  });
+}
+
 export interface Identity {
   id: string;
   name: string;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { luhnValid, maskedNumber, parseDueDate } from '../routes/payment';
-import { call, signIn, startTestService, type Session, type TestService } from './helpers';
+import { call, devPost, signIn, startTestService, type Session, type TestService } from './helpers';
 
 const nextYear = String((new Date().getUTCFullYear() + 1) % 100).padStart(2, '0');
 const lastYear = String((new Date().getUTCFullYear() - 1) % 100).padStart(2, '0');
@@ -99,7 +99,7 @@ describe('card entry', () => {
   });
 
   test('payment paths answer an expired token the way the renewal expects', async () => {
-    await call(service.url, 'dev/tokens/expire', { method: 'POST' });
+    await devPost(service.url, 'dev/tokens/expire');
     const reply = await call(service.url, 'api/v1/user/transactions', {
       token: session.accessToken,
     });

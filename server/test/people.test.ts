@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { distanceText } from '../geo';
+import { cellCentre, distanceKm, distanceText, memberDistanceText } from '../geo';
 import { foldForSearch } from '../text';
 import {
   call,
@@ -18,9 +18,36 @@ test('distance texts and search folding', () => {
   assert.equal(distanceText(1.234), '1.2 km');
   assert.equal(distanceText(14.6), '15 km');
   assert.equal(foldForSearch('İpek IŞIK Çağlayan Öz Ünal'), 'ipek isik caglayan oz unal');
+  const members: [number, string][] = [
+    [0, '< 1 km'],
+    [0.999, '< 1 km'],
+    [1, '1 km'],
+    [1.49, '1 km'],
+    [1.5, '2 km'],
+    [14.6, '15 km'],
+  ];
+  for (const [km, text] of members) assert.equal(memberDistanceText(km), text, String(km));
 });
 
-const metres = (distance: string) => parseFloat(distance) * (distance.endsWith(' km') ? 1000 : 1);
+test('positions are compared by cells of about 1 km', () => {
+  for (const latitude of [41.0335, -33.87, 0.004, 69.65]) {
+    const centre = cellCentre({ latitude, longitude: 28.98 });
+    const width = 0.01 / Math.cos((centre.latitude * Math.PI) / 180);
+    const right = cellCentre({ latitude: centre.latitude, longitude: centre.longitude + width });
+    const up = cellCentre({ latitude: centre.latitude + 0.01, longitude: centre.longitude });
+    // Neighbouring cells are about 1.1 km apart, whatever the latitude (a row's cells need not
+    // line up with the next row's).
+    const beside = distanceKm(centre, right);
+    const above = distanceKm(centre, up);
+    assert.ok(beside > 1.1 && beside < 1.12, `${latitude}: ${beside}`);
+    assert.ok(above > 1.1 && above < 1.25, `${latitude}: ${above}`);
+    assert.deepEqual(cellCentre(centre), centre);
+  }
+});
+
+/** Metres of a distance text; "< 1 km" counts as 0. */
+const metres = (distance: string) =>
+  distance === '< 1 km' ? 0 : parseFloat(distance) * (distance.endsWith(' km') ? 1000 : 1);
 
 describe('people and places', () => {
   let service: TestService;
@@ -143,5 +170,54 @@ describe('people and places', () => {
       query: { lat: '39.9334', lng: '32.8597' },
     });
     assert.deepEqual(far.body, { data: [] });
+  });
+
+  test('no number of readings tells where in its 1 km cell another member is', async () => {
+    const target = await signIn(service.url, 1);
+    const save = (who: Session, latitude: number, longitude: number) =>
+      call(service.url, 'api/v1/user/locationSave', {
+        token: who.accessToken,
+        method: 'POST',
+        query: { latitude: latitude.toFixed(6), longitude: longitude.toFixed(6) },
+      });
+    const cell = cellCentre({ latitude: 41.0335, longitude: 28.98 });
+    // Two spots at opposite corners of one cell, about 1.4 km apart.
+    const spots = [
+      [cell.latitude - 0.0048, cell.longitude - 0.0063],
+      [cell.latitude + 0.0048, cell.longitude + 0.0063],
+    ];
+    // The prober stands all around, 300 m apart, and asks every way there is.
+    const probes: [number, number][] = [];
+    for (let row = -4; row <= 4; row++)
+      for (let column = -4; column <= 4; column++)
+        probes.push([cell.latitude + row * 0.0027, cell.longitude + column * 0.0036]);
+    await savePreferences('male/female', 1, '18-55');
+    const readings: string[][] = [];
+    for (const [latitude, longitude] of spots) {
+      assert.equal((await save(target, latitude, longitude)).status, 200);
+      const seen: string[] = [];
+      for (const [probeLatitude, probeLongitude] of probes) {
+        await save(session, probeLatitude, probeLongitude);
+        const profile = await profileOf(target.userId);
+        const found = (
+          await call(service.url, 'api/v1/user/search_friends', {
+            token: session.accessToken,
+            method: 'POST',
+            query: { friend_name: target.name, offset: 0, limit: 16 },
+            placeholder: true,
+          })
+        ).body.find((entry: any) => entry.id === target.userId);
+        const near = (await nearby()).find((entry: any) => entry.friend.id === target.userId);
+        seen.push(
+          `${profile.distance}|${found.distance}|${near?.friend.distance ?? 'out of reach'}`,
+        );
+      }
+      readings.push(seen);
+    }
+    await savePreferences('male/female', 25, '18-55');
+    assert.deepEqual(readings[0], readings[1]);
+    const texts = new Set(readings[0].flatMap((reading) => reading.split('|')));
+    for (const text of texts) assert.match(text, /^(< 1 km|\d+ km|out of reach)$/);
+    assert.ok(texts.has('out of reach') && texts.has('< 1 km'), [...texts].join(', '));
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
 
 import { call, identities, signIn, startTestService } from './helpers';
@@ -125,6 +126,70 @@ test('a restart keeps what members did; secrets are stored hashed and never logg
         search.body.filter((person: any) => person.full_name === 'Mert Özdoğan').length,
         1,
       );
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a database from before accounts per sign-in keeps the latest sign-in working', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velto-data-'));
+  try {
+    const first = await startTestService({ dataDir });
+    const [identity] = await identities(first.url);
+    const signed = (
+      await call(first.url, 'api/v1/user/fb_sign', {
+        form: { fbtoken: identity.token, iosToken: '' },
+      })
+    ).body;
+    const older = await signIn(first.url, 1);
+    await first.close();
+
+    // The layout of before: the generated account on the member, no token families.
+    const db = new Database(join(dataDir, 'velto.sqlite'));
+    db.prepare(
+      `UPDATE members SET username = ?, password_hash =
+         (SELECT password_hash FROM oauth_clients WHERE client_id = ?) WHERE id = ?`,
+    ).run(signed.username, signed.client_id, signed.userId);
+    for (const [table, column] of [
+      ['oauth_clients', 'username'],
+      ['oauth_clients', 'password_hash'],
+      ['access_tokens', 'family'],
+      ['refresh_tokens', 'family'],
+      ['refresh_tokens', 'used_at_ms'],
+    ]) {
+      db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
+    db.close();
+
+    const second = await startTestService({ dataDir });
+    try {
+      const granted = await call(second.url, 'oauth/v2/token', {
+        json: {
+          grant_type: 'password',
+          client_id: signed.client_id,
+          client_secret: signed.client_secret,
+          username: signed.username,
+          password: signed.password,
+        },
+      });
+      assert.equal(granted.status, 200, granted.text);
+      // Tokens from before still work, and their refresh grant rotates as any other.
+      const inventory = await call(second.url, 'api/v1/user/inventory', {
+        token: older.accessToken,
+      });
+      assert.equal(inventory.status, 200);
+      const refreshed = await call(second.url, 'oauth/v2/token', {
+        form: {
+          grant_type: 'refresh_token',
+          client_id: older.clientId,
+          client_secret: older.clientSecret,
+          refresh_token: older.refreshToken,
+        },
+      });
+      assert.equal(refreshed.status, 200, refreshed.text);
     } finally {
       await second.close();
     }

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, identities, signIn, sleep, startTestService, type TestService } from './helpers';
+import { hashPassword, verifyPassword } from '../security';
+import {
+  call,
+  devPost,
+  identities,
+  signIn,
+  sleep,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 const EXPIRED = {
   error: 'invalid_grant',
@@ -49,18 +58,32 @@ describe('sign-in', () => {
     assert.notEqual(second.body.password, first.body.password);
     assert.notEqual(second.body.client_secret, first.body.client_secret);
 
-    // The first password is no longer the member's.
-    const stale = await call(base, 'oauth/v2/token', {
-      json: {
-        grant_type: 'password',
-        client_id: first.body.client_id,
-        client_secret: first.body.client_secret,
-        username: first.body.username,
-        password: first.body.password,
-      },
-    });
-    assert.equal(stale.status, 400);
-    assert.equal(stale.body.error, 'invalid_grant');
+    // Each sign-in's account goes with its own client only: a later sign-in does not undo an
+    // earlier one, and the pairs do not mix.
+    const grant = (client: any, account: any) =>
+      call(base, 'oauth/v2/token', {
+        json: {
+          grant_type: 'password',
+          client_id: client.client_id,
+          client_secret: client.client_secret,
+          username: account.username,
+          password: account.password,
+        },
+      });
+    assert.equal((await grant(first.body, first.body)).status, 200);
+    assert.equal((await grant(second.body, second.body)).status, 200);
+    const mixed = await grant(second.body, first.body);
+    assert.equal(mixed.status, 400);
+    assert.equal(mixed.body.error, 'invalid_grant');
+  });
+
+  test('overlapping sign-ins of one member each end with working tokens', async () => {
+    const sessions = await Promise.all(Array.from({ length: 12 }, () => signIn(base, 4)));
+    assert.equal(new Set(sessions.map((session) => session.userId)).size, 1);
+    for (const session of sessions) {
+      const reply = await call(base, 'api/v1/user/inventory', { token: session.accessToken });
+      assert.equal(reply.status, 200, reply.text);
+    }
   });
 
   test('a first sign-in of a new identity creates the member once', async () => {
@@ -174,18 +197,13 @@ describe('sign-in', () => {
           refresh_token: refreshToken,
         },
       });
+    const friends = (token: string) =>
+      call(base, 'api/v1/user/friends', { token, placeholder: true });
     const renewed = await refresh(session.refreshToken);
     assert.equal(renewed.status, 200, renewed.text);
     assert.notEqual(renewed.body.refresh_token, session.refreshToken);
     assert.notEqual(renewed.body.access_token, session.accessToken);
-    const reused = await refresh(session.refreshToken);
-    assert.equal(reused.status, 400);
-    assert.equal(reused.body.error, 'invalid_grant');
-    const friends = await call(base, 'api/v1/user/friends', {
-      token: renewed.body.access_token,
-      placeholder: true,
-    });
-    assert.equal(friends.status, 200);
+    assert.equal((await friends(renewed.body.access_token)).status, 200);
     // A refresh token only works with the client it was issued to.
     const other = await signIn(base, 4);
     const stolen = await call(base, 'oauth/v2/token', {
@@ -197,6 +215,41 @@ describe('sign-in', () => {
       },
     });
     assert.equal(stolen.status, 400);
+    assert.equal((await friends(renewed.body.access_token)).status, 200);
+  });
+
+  test('a rotated refresh token used again revokes every token of its sign-in', async () => {
+    const session = await signIn(base, 3);
+    const bystander = await signIn(base, 3);
+    const refresh = (refreshToken: string) =>
+      call(base, 'oauth/v2/token', {
+        form: {
+          grant_type: 'refresh_token',
+          client_id: session.clientId,
+          client_secret: session.clientSecret,
+          refresh_token: refreshToken,
+        },
+      });
+    const inventory = (token: string) => call(base, 'api/v1/user/inventory', { token });
+    const second = (await refresh(session.refreshToken)).body;
+    const third = (await refresh(second.refresh_token)).body;
+    assert.equal((await inventory(third.access_token)).status, 200);
+
+    const replayed = await refresh(session.refreshToken);
+    assert.equal(replayed.status, 400);
+    assert.equal(replayed.body.error, 'invalid_grant');
+    assert.equal(replayed.body.access_token, undefined);
+    // Everything descended from that sign-in is dead, and stays so.
+    for (const token of [session.accessToken, second.access_token, third.access_token]) {
+      const reply = await inventory(token);
+      assert.equal(reply.status, 401);
+      assert.equal(reply.body.error_description, 'The access token provided is invalid.');
+    }
+    for (const token of [third.refresh_token, second.refresh_token, session.refreshToken]) {
+      assert.equal((await refresh(token)).status, 400);
+    }
+    // Another sign-in of the same member is not touched.
+    assert.equal((await inventory(bystander.accessToken)).status, 200);
   });
 
   test('every api path needs a bearer token; unknown ones are invalid', async () => {
@@ -217,7 +270,7 @@ describe('sign-in', () => {
 
   test('dev/tokens/expire: an expired token gets the exact reply, and a refresh cures it', async () => {
     const session = await signIn(base, 5);
-    const expire = await call(base, 'dev/tokens/expire', { method: 'POST' });
+    const expire = await devPost(base, 'dev/tokens/expire');
     assert.equal(expire.status, 200);
     const expired = await call(base, 'api/v1/user/inventory', { token: session.accessToken });
     assert.equal(expired.status, 401);
@@ -248,5 +301,30 @@ test('access tokens live ACCESS_TOKEN_TTL seconds', async () => {
     assert.deepEqual(stale.body, EXPIRED);
   } finally {
     await service.close();
+  }
+});
+
+test('password hashing runs off the event loop, and checks what it hashed', async () => {
+  for (const check of [
+    () => hashPassword('correct horse'),
+    async () => verifyPassword('correct horse', await hashPassword('correct horse')),
+  ]) {
+    const pending = check();
+    // Other work goes on while a hash is computed: it is not done before the next turn.
+    let turned = false;
+    setImmediate(() => (turned = true));
+    await pending;
+    assert.equal(turned, true);
+  }
+  const stored = await hashPassword('correct horse');
+  assert.match(stored, /^scrypt\$[\w-]+\$[\w-]+$/);
+  assert.equal(await verifyPassword('correct horse', stored), true);
+  for (const [password, hash] of [
+    ['Correct horse', stored],
+    ['correct horse', null],
+    ['correct horse', 'plain text'],
+    ['correct horse', stored.replace(/\$[\w-]+$/, '$AAAA')],
+  ] as const) {
+    assert.equal(await verifyPassword(password, hash), false, `${password} ${hash}`);
   }
 });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   call,
+  devPost,
   identities,
   signIn,
   startTestService,
@@ -186,5 +187,49 @@ describe('the treat life cycle', () => {
     assert.equal(seen.action, 'treat_request');
     assert.equal(seen.note, 'Anyone?');
     assert.equal(seen.friend.id, sender.userId);
+  });
+
+  test('asking the people nearby is limited to a few times a minute; reset lifts it', async () => {
+    const asker = await signIn(base, 2);
+    const ask = (userId: number | '') =>
+      call(base, 'api/v1/user/treats/request', {
+        token: asker.accessToken,
+        headers: { NO_LOADING: 'true' },
+        form: { treat_id: COFFEE, user_id: userId, note: 'Anyone around?' },
+      });
+    const notificationsOf = async (session: Session) =>
+      (await get(session, 'api/v1/user/notifications', { offset: 0, limit: 200 })).body.length;
+    // One of the nearest that can sign in here, to see what reaches them.
+    const everyone = await identities(base);
+    const nearest = (await get(asker, 'api/v1/user/nearby', { offset: 0, limit: 20 })).body;
+    const reachedIndex = nearest
+      .map((entry: any) =>
+        everyone.findIndex((identity) => identity.id === entry.friend.facebook_id),
+      )
+      .find((index: number) => index >= 0);
+    assert.ok(reachedIndex !== undefined);
+    for (let round = 1; round <= 3; round++) {
+      const reply = await ask('');
+      assert.equal(reply.body.success, true, `ask ${round}: ${reply.text}`);
+    }
+    const reached = await signIn(base, reachedIndex);
+    const before = await notificationsOf(reached);
+    assert.equal((await latestNotification(reached)).note, 'Anyone around?');
+    const refused = await ask('');
+    // The refusal is the one the app shows for a request that did not go out.
+    assert.equal(refused.status, 200);
+    assert.equal(refused.body.success, false);
+    assert.equal(typeof refused.body.error, 'string');
+    assert.equal(await notificationsOf(reached), before);
+    // Asking one person is a different matter.
+    assert.equal((await ask(receiver.userId)).body.success, true);
+
+    assert.equal((await devPost(base, 'dev/reset')).status, 200);
+    const again = await signIn(base, 2);
+    const after = await call(base, 'api/v1/user/treats/request', {
+      token: again.accessToken,
+      form: { treat_id: COFFEE, user_id: '', note: '' },
+    });
+    assert.equal(after.body.success, true, after.text);
   });
 });
