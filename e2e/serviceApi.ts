@@ -107,12 +107,9 @@ export async function serviceCall<T>(
   return (await reply.json()) as T;
 }
 
-/** State-changing development routes want this header; a foreign page cannot send it unasked. */
-const DEV_HEADERS = { 'X-Velto-Dev': '1' };
-
 /** Puts the development service back to its demo data. */
 export async function resetService(request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${E2E_BASE_URL}dev/reset`, { headers: DEV_HEADERS });
+  const reply = await devPost(request, 'dev/reset');
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
@@ -130,14 +127,11 @@ export async function setServiceFault(
   request: APIRequestContext,
   fault: ServiceFault,
 ): Promise<void> {
-  const reply = await request.post(`${E2E_BASE_URL}dev/faults`, {
-    data: fault,
-    headers: DEV_HEADERS,
-  });
+  const reply = await devPost(request, 'dev/faults', fault);
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
 export async function clearServiceFaults(request: APIRequestContext): Promise<void> {
-  const reply = await request.delete(`${E2E_BASE_URL}dev/faults`, { headers: DEV_HEADERS });
+  const reply = await request.delete(`${E2E_BASE_URL}dev/faults`);
   expect(reply.ok(), await reply.text()).toBe(true);
 }
