@@ -161,6 +161,11 @@ export const en = {
   back: 'Back',
   treatAccepted: 'Accepted',
   treatDeclined: 'Declined',
+  codeCopied: 'Code copied',
+  copyCode: 'Copy the code',
+  treatQrCode: 'QR code of the treat code',
+  inventoryOutdated: 'Offline: these treats may be out of date',
+  merchantsOffline: 'No connection: the merchants will show when you are back online',
 } as const;
 
 export type TranslationKey = keyof typeof en;

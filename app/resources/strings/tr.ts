@@ -161,4 +161,9 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   back: 'Geri',
   treatAccepted: 'Kabul edildi',
   treatDeclined: 'Reddedildi',
+  codeCopied: 'Kod kopyalandı',
+  copyCode: 'Kodu kopyala',
+  treatQrCode: 'Ürün kodunun QR kodu',
+  inventoryOutdated: 'Çevrimdışı: bu ürünler güncel olmayabilir',
+  merchantsOffline: 'Bağlantı yok: mekanlar yeniden bağlandığında görünecek',
 };
