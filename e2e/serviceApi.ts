@@ -91,3 +91,9 @@ export async function serviceCall<T>(
   expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   return (await reply.json()) as T;
 }
+
+/** Puts the development service back to its demo data. */
+export async function resetService(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/reset`, { headers: { 'X-Velto-Dev': '1' } });
+  expect(reply.ok()).toBe(true);
+}
