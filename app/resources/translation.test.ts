@@ -167,6 +167,11 @@ const APP_KEYS = [
   'back',
   'treatAccepted',
   'treatDeclined',
+  'codeCopied',
+  'copyCode',
+  'treatQrCode',
+  'inventoryOutdated',
+  'merchantsOffline',
 ];
 
 describe('string tables', () => {
