@@ -60,7 +60,7 @@ export function TillCode({ code, onCodePress }: TillCodeProps) {
         onPress={onCodePress}
         disabled={!code}
         hitSlop={8}
-        style={({ pressed }) => (pressed ? styles.pressed : null)}
+        style={({ pressed }) => [styles.codeButton, pressed ? styles.pressed : null]}
       >
         <Text
           fontSize={30}
@@ -79,6 +79,8 @@ export function TillCode({ code, onCodePress }: TillCodeProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   tile: { backgroundColor: '#FFFFFF', marginBottom: 8 },
+  // A touch target of at least 44 points, whatever the text's own height.
+  codeButton: { minHeight: 44, justifyContent: 'center' },
   code: { textAlign: 'center', letterSpacing: 2 },
   pressed: { opacity: 0.6 },
 });
