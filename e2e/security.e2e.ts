@@ -215,6 +215,14 @@ test('no credential or card data is left in the console, the service log, storag
     'api/v1/user/friends',
   );
   const friendName = friends[0].friend.full_name;
+  // The voucher codes the receiver holds: the device keeps them for offline use, sealed.
+  const held = await serviceCall<{ orderId: string }[]>(
+    request,
+    receiver,
+    'GET',
+    'api/v1/user/inventory',
+  );
+  expect(held.length).toBeGreaterThan(0);
 
   const context: BrowserContext = await browser.newContext({
     permissions: ['geolocation'],
@@ -427,6 +435,15 @@ test('no credential or card data is left in the console, the service log, storag
       found.push(
         `${secret.label} in ${source}: …${around.replace(match[0], `<${secret.label}>`)}…`,
       );
+    }
+  }
+  // The held voucher codes are in the secure store, never in any storage in the clear.
+  expect(lastDump.text, 'the device copy of the held treats in the secure store').toContain(
+    '"heldTreats"',
+  );
+  for (const [source, text] of sources.filter(([name]) => /^(storage|cookies)/.test(name))) {
+    for (const { orderId } of held) {
+      if (text.includes(orderId)) found.push(`voucher code in ${source}`);
     }
   }
   expect(found).toEqual([]);

@@ -175,6 +175,11 @@ const APP_KEYS = [
   'payWithCardEnding',
   'cardEndingWith',
   'shareLinkCopied',
+  'codeCopied',
+  'copyCode',
+  'treatQrCode',
+  'inventoryOutdated',
+  'merchantsOffline',
 ];
 
 describe('string tables', () => {

@@ -166,6 +166,11 @@ export const en = {
   payWithCardEnding: 'Pay with card ending with "{digits}"',
   cardEndingWith: 'Card ending with {digits}',
   shareLinkCopied: 'Link copied. Paste it wherever you want to share it.',
+  codeCopied: 'Code copied',
+  copyCode: 'Copy the code',
+  treatQrCode: 'QR code of the treat code',
+  inventoryOutdated: 'Offline: these treats may be out of date',
+  merchantsOffline: 'No connection: the merchants will show when you are back online',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -166,4 +166,9 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   payWithCardEnding: '"{digits}" ile biten kartınla öde',
   cardEndingWith: '{digits} ile biten',
   shareLinkCopied: 'Bağlantı kopyalandı. Paylaşmak istediğin yere yapıştır.',
+  codeCopied: 'Kod kopyalandı',
+  copyCode: 'Kodu kopyala',
+  treatQrCode: 'Ürün kodunun QR kodu',
+  inventoryOutdated: 'Çevrimdışı: bu ürünler güncel olmayabilir',
+  merchantsOffline: 'Bağlantı yok: mekanlar yeniden bağlandığında görünecek',
 };

@@ -290,4 +290,28 @@ describe('logging out', () => {
     expect(layoutState.kind).toBe('single');
     expect(layoutState.generation).toBe(before + 1);
   });
+
+  it('"Log out" removes the device copy of the held treats, every part of it', async () => {
+    const { heldTreats } = require('../../models/heldTreats');
+    const kept = new Map<string, string>();
+    jest.spyOn(secureStorage, 'getItem').mockImplementation(async (key) => kept.get(key) ?? null);
+    jest.spyOn(secureStorage, 'setItem').mockImplementation(async (key, value) => {
+      kept.set(key, value);
+    });
+    jest.spyOn(secureStorage, 'removeItem').mockImplementation(async (key) => {
+      kept.delete(key);
+    });
+    const orders = Array.from({ length: 40 }, (_, id) => ({
+      id,
+      orderId: `VX-${id}`,
+      time: 1,
+      treatId: 7,
+      name: 'Latte',
+      url: 'http://pics/latte.png',
+    }));
+    await heldTreats.save(orders);
+    expect(kept.size).toBeGreaterThan(2);
+    choose(1);
+    await waitFor(() => expect([...kept.keys()].filter((key) => key !== 'token')).toEqual([]));
+  });
 });

@@ -7,6 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { startSingleScreenApp } from '../../layouts';
 import { globals } from '../../models';
+import { heldTreats } from '../../models/heldTreats';
 import { Navigate } from '../../Navigate';
 import { openLink } from '../../platform/linkOpener';
 import { colors } from '../../resources/colors';
@@ -114,6 +115,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   const handlePress = (index: number | undefined) => {
     if (index !== LOGOUT_OPTION) return;
     globals.setToken('');
+    heldTreats.clear().catch(() => undefined);
     startSingleScreenApp();
   };
 

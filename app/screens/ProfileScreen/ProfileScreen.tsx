@@ -8,6 +8,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { pickImage, type ImageSource } from '../../components/imagePicker';
 import { globals } from '../../models';
+import { heldTreats, withKnownNames } from '../../models/heldTreats';
 import { Navigate } from '../../Navigate';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
@@ -64,6 +65,10 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
   const [about, setAbout] = useState<string | undefined>(undefined);
   const [saveText, setSaveText] = useState<string | undefined>(undefined);
   const [inventory, setInventory] = useState<InventoryOrder[]>([]);
+  // The last inventory load failed: what is shown may be out of date.
+  const [inventoryOutdated, setInventoryOutdated] = useState(false);
+  const inventoryLoaded = useRef(false);
+  const deviceCopy = useRef<Promise<InventoryOrder[] | null> | null>(null);
   const [uploading, setUploading] = useState(0);
   const pickedPhoto = useRef<PhotoItem | null>(null);
 
@@ -88,18 +93,38 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
   };
 
+  // The device's copy of the held treats, read once: shown until a load replaces it, and kept
+  // when there is no network, so a treat still opens at the till.
+  const readDeviceCopy = () => {
+    if (deviceCopy.current) return;
+    deviceCopy.current = heldTreats.load();
+    void deviceCopy.current.then((copy) => {
+      if (copy?.length && !inventoryLoaded.current) setInventory(copy);
+    });
+  };
+
   // Inventory names and pictures come from the catalogue, so the catalogue goes first.
-  // Failures of either are not shown: the inventory keeps what it held.
+  // Failures of either are not shown: the inventory keeps what it held, marked as possibly
+  // out of date.
   const getOrders = () => {
     profileOperations
       .getInventory()
-      .then((result) => setInventory(result.orders))
-      .catch(() => undefined);
+      .then(async (result) => {
+        const orders = withKnownNames(result.orders, await deviceCopy.current);
+        inventoryLoaded.current = true;
+        setInventory(orders);
+        setInventoryOutdated(false);
+        deviceCopy.current = Promise.resolve(orders);
+        // A reply that comes after a log-out is not kept.
+        if (globals.getToken()) heldTreats.save(orders).catch(() => undefined);
+      })
+      .catch(() => setInventoryOutdated(true));
   };
 
   useScreenEvents({
     didAppear: () => {
       serviceClient.setToken(`Bearer ${globals.getToken()}`);
+      readDeviceCopy();
       getProfileInfo();
       treatOperations
         .getTreats()
@@ -174,7 +199,7 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
           ) : null}
         </View>
         <ProfileInformationField text={about} onChangeText={onAboutChange} />
-        <RenderTreat inventory={inventory} onTreatPress={treatPress} />
+        <RenderTreat inventory={inventory} outdated={inventoryOutdated} onTreatPress={treatPress} />
         <Button
           translation="paymentTransactions"
           textColor="COLOR_VELTO_GRAY"

@@ -6,6 +6,8 @@ import type { InventoryOrder } from '../../services/profileOperations';
 
 export interface RenderTreatProps {
   inventory: readonly InventoryOrder[];
+  /** The last load failed: the treats shown may have changed since. */
+  outdated?: boolean;
   /** Called with the treat's name, voucher code and picture address. */
   onTreatPress: (name: string, code: string, url: string) => void;
 }
@@ -15,10 +17,19 @@ function textOf(value: unknown): string {
 }
 
 /** The treats the member holds, each opening its detail. */
-export function RenderTreat({ inventory, onTreatPress }: RenderTreatProps) {
+export function RenderTreat({ inventory, outdated = false, onTreatPress }: RenderTreatProps) {
   return (
     <View style={styles.section}>
       <Text translation="userYourInventory" color="COLOR_VELTO_BLUE" style={styles.title} />
+      {outdated && inventory.length > 0 ? (
+        <Text
+          translation="inventoryOutdated"
+          fontSize={12}
+          color="COLOR_VELTO_GRAY"
+          style={styles.outdated}
+          testID="renderTreat-outdated"
+        />
+      ) : null}
       {inventory.length === 0 ? (
         <Text
           translation="noInventory"
@@ -52,6 +63,7 @@ export function RenderTreat({ inventory, onTreatPress }: RenderTreatProps) {
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', marginTop: 20 },
   title: { marginHorizontal: 15 },
+  outdated: { marginHorizontal: 15, marginTop: 4 },
   empty: { textAlign: 'center', marginHorizontal: 20, marginVertical: 20 },
   strip: { paddingHorizontal: 5 },
 });

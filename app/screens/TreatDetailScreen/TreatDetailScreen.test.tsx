@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { Navigate } from '../../Navigate';
 import { openLink } from '../../platform/linkOpener';
+import { windowSize } from '../../resources/metrics';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
+import { ServiceFailure } from '../../services/serviceClient';
 import type { ScreenParams } from '../../screenNames';
 import { mountScreens } from '../../testing/mountScreens';
 import TreatDetailScreen from './TreatDetailScreen';
@@ -11,9 +14,11 @@ jest.mock('../../services/profileOperations', () => ({
   profileOperations: { productMerchants: jest.fn() },
 }));
 jest.mock('../../platform/linkOpener', () => ({ openLink: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const productMerchants = jest.mocked(profileOperations.productMerchants);
 const opener = jest.mocked(openLink);
+const copy = jest.mocked(Clipboard.setStringAsync);
 
 const merchant = (id: number, name: string, latitude: number, longitude: number) =>
   ({
@@ -38,6 +43,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   productMerchants.mockReset().mockResolvedValue({ merchants: three });
   opener.mockReset().mockResolvedValue(undefined);
+  copy.mockReset().mockResolvedValue(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -109,4 +115,49 @@ describe('TreatDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('shows the code as a QR code at least 60 % of the window wide, inside the column', async () => {
+    mount({ treatName: 'Latte', treatCode: 'VX12AB' });
+    const tile = screen.getByTestId('treatDetail-qr');
+    const { width, height } = tile.props.style.reduce(
+      (size: object, part: object) => ({ ...size, ...part }),
+      {},
+    );
+    expect(width).toBe(height);
+    // The symbol is 21/29 of the tile (4 modules of quiet zone each side).
+    expect((width * 21) / 29).toBeGreaterThanOrEqual(windowSize.width * 0.6 - 0.5);
+    expect(width).toBeLessThanOrEqual(windowSize.width);
+    expect(screen.getByLabelText('QR code of the treat code')).toBeTruthy();
+    await screen.findByText('Kahve Evi');
+  });
+
+  it.each([
+    ['copied', true, 'Code copied'],
+    ['refused by the clipboard', false, 'Unexpected error has occurred.'],
+  ])('a press on the text code copies it and says so (%s)', async (_label, copied, said) => {
+    copy.mockResolvedValue(copied);
+    mount({ treatName: 'Latte', treatCode: 'VX12AB' });
+    await screen.findByText('Kahve Evi');
+    fireEvent.press(screen.getByRole('button', { name: 'VX12AB' }));
+    expect(copy).toHaveBeenCalledWith('VX12AB');
+    expect(await screen.findByText(said)).toBeTruthy();
+  });
+
+  it.each([
+    ['no reply', 'network'],
+    ['a time-out', 'timeout'],
+  ] as const)(
+    'with %s the merchants area says it is offline, with no error banner',
+    async (_l, kind) => {
+      productMerchants.mockRejectedValue(
+        new ServiceFailure({ kind, message: 'offline', url: 'x', method: 'POST' }),
+      );
+      mount({ treatName: 'Latte', treatCode: 'VX12AB' });
+      expect(
+        await screen.findByText('No connection: the merchants will show when you are back online'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Unexpected error has occurred.')).toBeNull();
+      expect(screen.getByTestId('treatDetail-code').props.children).toBe('VX12AB');
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,13 +11,21 @@ import { Navigate } from '../../Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';
+import { t } from '../../resources/translation';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
+import { isServiceFailure } from '../../services/serviceClient';
 import { CatchHandle } from '../../utils/CatchHandle';
 import openMap from '../../utils/MapOpening';
 import type { ScreenProps } from '../types';
 import { Merchant } from './Merchant';
+import { TillCode } from './TillCode';
+import { useBrightDisplay } from './useBrightDisplay';
 
 const BANNER_CLOSE_INTERVAL = 2000;
+
+/** No reply at all: the phone is offline or the service out of reach. */
+const isOffline = (failure: unknown) =>
+  isServiceFailure(failure) && (failure.kind === 'network' || failure.kind === 'timeout');
 
 function textParam(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -25,8 +34,10 @@ function textParam(value: unknown): string | undefined {
 }
 
 /**
- * One held treat: its picture, the code to show at the till and the merchants that redeem
- * it, each opening in the maps application. Shown as a modal over the profile.
+ * One held treat: its picture, the code to show at the till (as a QR code and as text, which
+ * a press copies) and the merchants that redeem it, each opening in the maps application.
+ * Shown as a modal over the profile; while it is in front the display stays awake and bright.
+ * Everything but the merchants comes with the parameters, so it opens without a network.
  */
 export default function TreatDetailScreen({ route }: ScreenProps) {
   const params = route.params ?? {};
@@ -35,14 +46,29 @@ export default function TreatDetailScreen({ route }: ScreenProps) {
   const [treatCode] = useState(() => textParam(params.treatCode) ?? '');
   // A list while known (empty while awaited); undefined once the service knows no merchant.
   const [merchants, setMerchants] = useState<RedeemingMerchant[] | undefined>([]);
+  const [offline, setOffline] = useState(false);
   const banner = useRef<BannerHandle>(null);
+  useBrightDisplay();
 
   useEffect(() => {
     profileOperations
       .productMerchants(treatCode)
       .then((result) => setMerchants(result.merchants))
-      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+      .catch((failure: unknown) => {
+        // Without a network the merchants say so in their place; the code still works.
+        if (isOffline(failure)) setOffline(true);
+        else CatchHandle.error(banner, failure);
+      });
   }, [treatCode]);
+
+  const copyCode = () => {
+    Clipboard.setStringAsync(treatCode)
+      .then((copied) => {
+        if (!copied) throw new Error('The clipboard took nothing');
+        banner.current?.alertWithType('success', t('success'), t('codeCopied'));
+      })
+      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  };
 
   const openMerchant = (merchant: RedeemingMerchant) => {
     void openMap({ latitude: merchant.latitude, longitude: merchant.longitude });
@@ -69,20 +95,19 @@ export default function TreatDetailScreen({ route }: ScreenProps) {
         ) : (
           <View style={styles.picture} />
         )}
-        <Text
-          fontSize={30}
-          fontWeight="bold"
-          color="white"
-          selectable
-          style={styles.code}
-          testID="treatDetail-code"
-        >
-          {treatCode}
-        </Text>
+        <TillCode code={treatCode} onCodePress={copyCode} />
         <Text translation="showCashier" color="white" style={styles.centred} />
       </View>
       <View style={styles.merchants}>
-        {merchants ? (
+        {offline ? (
+          <View style={styles.empty} testID="treatDetail-offline">
+            <Text
+              translation="merchantsOffline"
+              color="COLOR_VELTO_GRAY"
+              style={styles.emptyText}
+            />
+          </View>
+        ) : merchants ? (
           <FlatList
             data={merchants}
             keyExtractor={(merchant, index) => `${String(merchant.id)}-${index}`}
@@ -110,16 +135,14 @@ export default function TreatDetailScreen({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { backgroundColor: colors.COLOR_VELTO_BLUE },
+  // As tall as the picture, the QR code and the texts need: the code is read at arm's length.
   product: {
-    height: windowSize.height / 3,
     backgroundColor: colors.COLOR_VELTO_BLUE,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingBottom: 10,
+    paddingBottom: 12,
   },
-  picture: { flex: 1, alignSelf: 'stretch', marginBottom: 8 },
-  code: { textAlign: 'center', letterSpacing: 2 },
+  picture: { height: windowSize.height * 0.1, alignSelf: 'stretch', marginBottom: 8 },
   centred: { textAlign: 'center' },
   merchants: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },

@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { ScreenProps } from '../types';
+import {
+  attachNodeAdapter,
+  startTestServer,
+  type Received,
+  type TestServer,
+} from '../../services/testServer';
+
+// The phone's keychain at its boundary, with its 2048-byte limit per value.
+const mockKeychain = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => {
+    if (new TextEncoder().encode(value).length > 2048) throw new Error('value over 2048 bytes');
+    mockKeychain.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    mockKeychain.delete(key);
+  },
+}));
+
+const catalogue = [
+  { treatId: 7, name: 'Latte', url: 'http://pics/latte.png', price: 18 },
+  { treatId: 9, name: 'Türk Kahvesi', url: 'http://pics/turk.png', price: 12 },
+];
+const inventory = [
+  { orderId: 'VX12-AB34', time: 1700000000, treatId: 7 },
+  { orderId: 'QQ99-ZZ00', time: 1700000100, treatId: 9 },
+];
+const profile = { id: 4, full_name: 'Elif Çağlayan', gender: 'female', about: '', photoList: [] };
+
+function answer(request: Received) {
+  if (request.path.endsWith('product/treats')) return { body: catalogue };
+  if (request.path.endsWith('user/inventory')) return { body: inventory };
+  if (request.path.endsWith('user/profile')) return { body: profile };
+  return { body: [] };
+}
+
+let server: TestServer;
+let ProfileScreen: ComponentType<ScreenProps>;
+let TreatDetailScreen: ComponentType<ScreenProps>;
+let mountScreens: typeof import('../../testing/mountScreens').mountScreens;
+let models: typeof import('../../models');
+let Navigate: typeof import('../../Navigate').Navigate;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  attachNodeAdapter();
+  ProfileScreen = require('./ProfileScreen').default;
+  TreatDetailScreen = require('../TreatDetailScreen/TreatDetailScreen').default;
+  ({ mountScreens } = require('../../testing/mountScreens'));
+  models = require('../../models');
+  ({ Navigate } = require('../../Navigate'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('with no network at all the held treats show from the device and the detail opens with its code', async () => {
+  models.globals.setToken('access-token');
+  server.route(answer);
+  const online = mountScreens({ ProfileScreen });
+  expect(await screen.findByRole('button', { name: 'Türk Kahvesi' })).toBeTruthy();
+  expect(screen.queryByTestId('renderTreat-outdated')).toBeNull();
+  await waitFor(() => expect(mockKeychain.has('heldTreats')).toBe(true));
+  // The codes rest only in the keychain, in parts under its limit.
+  expect([...mockKeychain.values()].join('')).toContain('VX12-AB34');
+  online.unmount();
+
+  // A fresh start with the service out of reach: every request fails without a reply.
+  await server.close();
+  models.TreatStore.clearTreat();
+  const showModal = jest.spyOn(Navigate, 'showModal').mockImplementation(() => undefined);
+  const offline = mountScreens({ ProfileScreen });
+  expect(await screen.findByText('Offline: these treats may be out of date')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Latte' }));
+  expect(showModal).toHaveBeenCalledWith('TreatDetailScreen', {
+    treatName: 'Latte',
+    treatCode: 'VX12-AB34',
+    treatPhotoUrl: 'http://pics/latte.png',
+  });
+  offline.unmount();
+
+  mountScreens({ TreatDetailScreen }, showModal.mock.calls[0][1]);
+  expect(screen.getByTestId('treatDetail-code').props.children).toBe('VX12-AB34');
+  expect(screen.getByLabelText('QR code of the treat code')).toBeTruthy();
+  expect(
+    await screen.findByText('No connection: the merchants will show when you are back online'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Unexpected error has occurred.')).toBeNull();
+});
