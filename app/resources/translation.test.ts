@@ -167,6 +167,16 @@ const APP_KEYS = [
   'back',
   'treatAccepted',
   'treatDeclined',
+  'notConfirmed',
+  'paymentChecking',
+  'paymentUnconfirmed',
+  'paymentNotMade',
+  'checkAgain',
+  'answerChecking',
+  'answerUnconfirmed',
+  'cardChecking',
+  'cardUnconfirmed',
+  'photoUploading',
 ];
 
 describe('string tables', () => {
