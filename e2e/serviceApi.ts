@@ -91,3 +91,46 @@ export async function serviceCall<T>(
   expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   return (await reply.json()) as T;
 }
+
+/** Marks a request to the development endpoints. */
+const DEV_HEADERS = { 'X-Velto-Dev': '1' };
+
+/** Everything back to the demo data, and no faults. */
+export async function devReset(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${E2E_BASE_URL}dev/faults`, { headers: DEV_HEADERS })).ok()).toBe(
+    true,
+  );
+  expect((await request.post(`${E2E_BASE_URL}dev/reset`, { headers: DEV_HEADERS })).ok()).toBe(
+    true,
+  );
+}
+
+/** A service fault: how a path answers until cleared (or for `times` requests). */
+export interface DevFault {
+  path: string;
+  mode: 'delay' | 'malformed' | '500' | 'missing' | 'drop' | 'hold' | 'lose';
+  ms?: number;
+  times?: number;
+  method?: 'GET' | 'POST';
+}
+
+export async function devFault(request: APIRequestContext, fault: DevFault): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/faults`, {
+    data: fault,
+    headers: DEV_HEADERS,
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+export async function devClearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${E2E_BASE_URL}dev/faults`, { headers: DEV_HEADERS })).ok()).toBe(
+    true,
+  );
+}
+
+/** Every access token expires now; refresh tokens still work. */
+export async function devExpireTokens(request: APIRequestContext): Promise<void> {
+  expect(
+    (await request.post(`${E2E_BASE_URL}dev/tokens/expire`, { headers: DEV_HEADERS })).ok(),
+  ).toBe(true);
+}

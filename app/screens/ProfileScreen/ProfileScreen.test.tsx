@@ -249,11 +249,11 @@ describe('replacing a photo', () => {
   });
 
   it('shows how much of the photo has gone out on its slot until the upload ends', async () => {
-    let finish: (value: unknown) => void = () => undefined;
+    let finish: (value: { response: unknown }) => void = () => undefined;
     ops.uploadImage.mockImplementation(
-      (_picture: unknown, _index: unknown, onProgress: (fraction: number) => void) =>
+      (_picture, _index, onProgress) =>
         new Promise((resolve) => {
-          onProgress(0.4);
+          onProgress?.(0.4);
           finish = resolve;
         }),
     );
