@@ -259,6 +259,8 @@ test('an accept whose answer is held past the time-out closes the screen and sho
   expect(reports).toEqual([]);
 });
 
+// The crop makes a 640 by 480 JPEG of the 2 MB photo (about 160 kB of noise): on a link of
+// 25 kB/s it takes over 6 s, past the ordinary time-out of 5 s.
 test('a large photo on a slow link is uploaded once, with its progress, and reported saved', async ({
   page,
 }) => {
@@ -291,7 +293,7 @@ test('a large photo on a slow link is uploaded once, with its progress, and repo
     offline: false,
     latency: 40,
     downloadThroughput: -1,
-    uploadThroughput: 50 * 1024,
+    uploadThroughput: 25 * 1024,
   });
 
   const uploads: string[] = [];
@@ -308,10 +310,23 @@ test('a large photo on a slow link is uploaded once, with its progress, and repo
 
   const bar = page.getByRole('progressbar', { name: 'Uploading the photo' });
   await expect(bar).toBeVisible();
-  await expect
-    .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 60_000 })
-    .toBeGreaterThan(0);
+  // The largest part the bar has shown as sent, watched as it changes.
+  await bar.evaluate((element) => {
+    const seen = window as unknown as { progressSeen: number };
+    seen.progressSeen = 0;
+    const note = () => {
+      seen.progressSeen = Math.max(
+        seen.progressSeen,
+        Number(element.getAttribute('aria-valuenow')),
+      );
+    };
+    new MutationObserver(note).observe(element, { attributes: true });
+    note();
+  });
   await expect(page.getByRole('alert')).toContainText('Profile saved.', { timeout: 120_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { progressSeen: number }).progressSeen),
+  ).toBeGreaterThan(0);
   // It took longer than the ordinary time-out, which would have cut it off.
   expect(Date.now() - started).toBeGreaterThan(5_000);
   expect(uploads).toHaveLength(1);

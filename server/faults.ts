@@ -108,6 +108,12 @@ export class Faults {
       return;
     }
     const socket = request.raw.socket;
-    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n', () => socket.destroy());
+    // Cut before the reply's own writing starts, which would otherwise still go out whole.
+    await new Promise<void>((resolve) => {
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n', () => {
+        socket.destroy();
+        resolve();
+      });
+    });
   }
 }

@@ -260,7 +260,11 @@ describe('replacing a photo', () => {
     picker.mockResolvedValue(picked);
     await choose('Photo Library');
     const bar = await screen.findByRole('progressbar', { name: 'Uploading the photo' });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
+    expect([
+      bar.props['aria-valuemin'],
+      bar.props['aria-valuemax'],
+      bar.props['aria-valuenow'],
+    ]).toEqual([0, 100, 40]);
     await act(async () => finish({ response: { status: 'ok' } }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByText('Profile saved.')).toBeTruthy();

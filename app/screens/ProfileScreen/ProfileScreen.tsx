@@ -177,7 +177,9 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
                 accessible
                 accessibilityRole="progressbar"
                 accessibilityLabel={t('photoUploading')}
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(uploadProgress * 100) }}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(uploadProgress * 100)}
                 style={styles.progressTrack}
                 testID="profileScreen-uploadProgress"
               >
