@@ -94,10 +94,8 @@ export class Faults {
 
   /**
    * Runs as the reply of a handled request is about to leave: "hold" keeps it back for a
-   * while (the work is done, the answer is late), "lose" cuts the connection once the status
-   * line and part of the headers are out (the work is done, the answer never arrives). A cut
-   * after a first byte, not before it: a browser sends a request again by itself when a
-   * reused connection closes before any byte of the answer.
+   * while (the work is done, the answer is late), "lose" cuts the connection partway through
+   * the answer's body (the work is done, the answer never arrives whole).
    */
   async afterWork(request: FastifyRequest): Promise<void> {
     const fault = this.spoiledReplies.get(request);
@@ -108,9 +106,13 @@ export class Faults {
       return;
     }
     const socket = request.raw.socket;
-    // Cut before the reply's own writing starts, which would otherwise still go out whole.
+    // Cut before the reply's own writing starts, which would otherwise still go out whole. The
+    // head is complete and the body short of its length: a connection closed before a whole
+    // head is one a browser may send the request on again by itself.
     await new Promise<void>((resolve) => {
-      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n', () => {
+      const head =
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{';
+      socket.write(head, () => {
         socket.destroy();
         resolve();
       });
