@@ -269,6 +269,7 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
     if (!creditCard.getCardNumber()) return whoops('noPaymentMethod');
     const { selected_treat_id_send: treatId, selected_treat_url_send: photoUrl } = send;
     const personId = person.person_id;
+    if (busyRef.current) return;
     setPayPhase('sending');
     void runOperation(async () => {
       try {
