@@ -808,6 +808,16 @@ describe('a session shared with other tabs of the browser', () => {
     ]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
+  it.each([
+    ['storage holds the token this tab holds: one grant', 'old-access', 'new-access', 1],
+    ['another tab stored a newer one: taken, no grant', 'tab-access', 'tab-access', 0],
+  ])('renewAccessToken() on its own, %s', async (_name, storedToken, token, grants) => {
+    signIn();
+    readStored.mockResolvedValue(stored(storedToken, 'stored-refresh'));
+    route = () => ({ status: 200, body: { access_token: 'new-access', refresh_token: 'r2' } });
+    await expect(client.renewAccessToken()).resolves.toBe(token);
+    expect(received.filter(isGrant)).toHaveLength(grants);
+  });
 });
 
 describe('time-outs that fit the work, and changes left unconfirmed', () => {

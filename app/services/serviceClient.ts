@@ -222,7 +222,9 @@ let renewalInFlight: Promise<Renewal> | null = null;
  * takes the new pair from storage, and reports nothing.
  */
 export function renewAccessToken(usedAuthorization?: string): Promise<string> {
-  return renew(usedAuthorization).then((renewal) => renewal.token);
+  // Without the header that failed, the token held now is the one found expired.
+  const used = usedAuthorization ?? `Bearer ${globals.getToken()}`;
+  return renew(used).then((renewal) => renewal.token);
 }
 
 function renew(usedAuthorization: string | undefined): Promise<Renewal> {
