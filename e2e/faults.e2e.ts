@@ -26,6 +26,9 @@ const MERT = 'Mert Özdoğan';
 const NEW_MEMBER = 'Deniz Yalçıner';
 
 const UNEXPECTED = 'Unexpected error has occurred.';
+const NOT_CONFIRMED =
+  'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.';
+const NOT_CHARGED = 'The payment did not go through and you were not charged. You can try again.';
 /** Just over the app's request time-out of 5000 ms. */
 const PAST_TIMEOUT_MS = 5_600;
 
@@ -468,7 +471,8 @@ const LOAD_CASES: LoadCase[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Done' }).click(),
     expectFailure: async (page) => {
-      await expectErrorBanner(page, UNEXPECTED, 12_000);
+      // It may have been saved all the same: not confirmed, rather than failed.
+      await expectErrorBanner(page, NOT_CONFIRMED, 12_000);
       await expect(page.getByRole('heading', { name: 'Preferences' })).toBeVisible();
       await expect(page.getByRole('switch', { name: 'Enable treat notifications' })).toBeChecked({
         checked: profileUntouched !== 'true',
@@ -662,7 +666,8 @@ test('a treat whose send fails keeps the person, the product and the note', asyn
   // connection closes before any answer.
   await setFault(request, { path: 'api/v1/user/treats/send', mode: 'drop' });
   await page.getByTestId('payButton').click();
-  await expectErrorBanner(page);
+  // Read back from the transactions: nothing was charged, so the member may pay again.
+  await expectErrorBanner(page, NOT_CHARGED, 15_000);
   await expect(page.getByText('Your velto sent.')).toHaveCount(0);
   await expect(page.getByTestId('send-person')).toHaveAccessibleName(MERT);
   await expect(page.getByTestId('payButton')).toHaveAccessibleName(/^Pay \(/);

@@ -116,8 +116,9 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 /** A service path made to answer badly: `times` requests long, or until cleared. */
 export interface ServiceFault {
   path: string;
-  mode: 'delay' | 'malformed' | '500' | 'missing' | 'drop';
-  /** For "delay": how long the request is held before its normal answer. */
+  /** "hold": done, the answer held for `ms`; "lose": done, the answer cut off partway. */
+  mode: 'delay' | 'malformed' | '500' | 'missing' | 'drop' | 'hold' | 'lose';
+  /** For "delay" and "hold": how long the request or its answer is held. */
   ms?: number;
   times?: number;
   method?: 'GET' | 'POST';
@@ -133,5 +134,11 @@ export async function setServiceFault(
 
 export async function clearServiceFaults(request: APIRequestContext): Promise<void> {
   const reply = await request.delete(`${E2E_BASE_URL}dev/faults`);
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+/** Every access token expires now; refresh tokens still work. */
+export async function expireServiceTokens(request: APIRequestContext): Promise<void> {
+  const reply = await devPost(request, 'dev/tokens/expire');
   expect(reply.ok(), await reply.text()).toBe(true);
 }

@@ -202,6 +202,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       request.memberId = check.memberId;
     });
 
+    app.addHook('onSend', async (request) => {
+      await faults.afterWork(request);
+    });
+
     app.addHook('onSend', async (request, reply) => {
       if (request.url.startsWith('/api/') || request.url.startsWith('/oauth/')) {
         reply.header('Cache-Control', 'no-store');

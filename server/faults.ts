@@ -1,12 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_MODES = ['delay', 'malformed', '500', 'missing', 'drop'] as const;
+export const FAULT_MODES = [
+  'delay',
+  'malformed',
+  '500',
+  'missing',
+  'drop',
+  'hold',
+  'lose',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
   path: string;
   mode: FaultMode;
-  /** For "delay": how long to hold the request before answering it normally. */
+  /**
+   * For "delay": how long to hold the request before handling it; for "hold": how long to
+   * hold the reply after the request has been handled.
+   */
   ms: number;
   /** Only this method, or every method when empty. */
   method: string;
@@ -19,9 +30,14 @@ export function faultPath(url: string): string {
   return url.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
 }
 
+/** The modes that let the request do its work and spoil only the reply. */
+const AFTER_WORK: readonly FaultMode[] = ['hold', 'lose'];
+
 /** Faults injected for end-to-end tests: a path answers badly until cleared. */
 export class Faults {
   private readonly faults = new Map<string, Fault>();
+  /** Requests handled normally whose reply a fault holds back or cuts off. */
+  private readonly spoiledReplies = new WeakMap<FastifyRequest, Fault>();
 
   set(fault: Fault): void {
     this.faults.set(fault.path, fault);
@@ -49,6 +65,10 @@ export class Faults {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.take(request);
     if (!fault) return false;
+    if (AFTER_WORK.includes(fault.mode)) {
+      this.spoiledReplies.set(request, fault);
+      return false;
+    }
     switch (fault.mode) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
@@ -67,6 +87,35 @@ export class Faults {
         reply.hijack();
         request.raw.socket.destroy();
         return true;
+      default:
+        return false;
     }
+  }
+
+  /**
+   * Runs as the reply of a handled request is about to leave: "hold" keeps it back for a
+   * while (the work is done, the answer is late), "lose" cuts the connection partway through
+   * the answer's body (the work is done, the answer never arrives whole).
+   */
+  async afterWork(request: FastifyRequest): Promise<void> {
+    const fault = this.spoiledReplies.get(request);
+    if (!fault) return;
+    this.spoiledReplies.delete(request);
+    if (fault.mode === 'hold') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return;
+    }
+    const socket = request.raw.socket;
+    // Cut before the reply's own writing starts, which would otherwise still go out whole. The
+    // head is complete and the body short of its length: a connection closed before a whole
+    // head is one a browser may send the request on again by itself.
+    await new Promise<void>((resolve) => {
+      const head =
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{';
+      socket.write(head, () => {
+        socket.destroy();
+        resolve();
+      });
+    });
   }
 }

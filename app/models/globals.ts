@@ -55,38 +55,56 @@ export class GlobalsStore {
     return this.persistence.reloaded('token');
   }
 
+  /**
+   * Sets the four fields of a token set at once; resolves when they are stored, so that another
+   * tab of the same browser reading the storage finds the whole new set.
+   */
+  storeTokenSet(set: {
+    token: string;
+    refreshToken: string;
+    tokenType: string;
+    expireDate: string;
+  }): Promise<void> {
+    return Promise.all([
+      this.persistence.set('token', set.token),
+      this.persistence.set('refreshToken', set.refreshToken),
+      this.persistence.set('tokenType', set.tokenType),
+      this.persistence.set('expireDate', set.expireDate),
+    ]).then(() => undefined);
+  }
+
   setToken(value: string) {
-    this.persistence.set('token', value);
+    void this.persistence.set('token', value);
   }
   getToken() {
     return this.token;
   }
   setRefreshToken(value: string) {
-    this.persistence.set('refreshToken', value);
+    void this.persistence.set('refreshToken', value);
   }
   getRefreshToken() {
     return this.refreshToken;
   }
   setTokenType(value: string) {
-    this.persistence.set('tokenType', value);
+    void this.persistence.set('tokenType', value);
   }
   getTokenType() {
     return this.tokenType;
   }
   setExpireDate(value: string) {
-    this.persistence.set('expireDate', value);
+    void this.persistence.set('expireDate', value);
   }
   getExpireDate() {
     return this.expireDate;
   }
   setClientId(value: string) {
-    this.persistence.set('clientId', value);
+    void this.persistence.set('clientId', value);
   }
   getClientId() {
     return this.clientId;
   }
   setClientSecret(value: string) {
-    this.persistence.set('clientSecret', value);
+    void this.persistence.set('clientSecret', value);
   }
   getClientSecret() {
     return this.clientSecret;

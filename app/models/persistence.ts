@@ -30,7 +30,8 @@ export class Persistence<F extends string> {
     return stored;
   }
 
-  set(field: F, value: string): void {
+  /** Resolves when the value is written (or the write failed); callers need not wait. */
+  set(field: F, value: string): Promise<void> {
     const text = value == null ? '' : String(value);
     this.touched.add(field);
     runInAction(() => {
@@ -38,7 +39,7 @@ export class Persistence<F extends string> {
     });
     const { key, secure } = this.storageOf(field);
     // A failed write keeps the value for this run; the next start reloads what is stored.
-    (secure ? secureStorage : keyValueStorage).setItem(key, text).catch(() => undefined);
+    return (secure ? secureStorage : keyValueStorage).setItem(key, text).catch(() => undefined);
   }
 
   /**

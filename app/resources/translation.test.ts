@@ -180,6 +180,16 @@ const APP_KEYS = [
   'treatQrCode',
   'inventoryOutdated',
   'merchantsOffline',
+  'notConfirmed',
+  'paymentChecking',
+  'paymentUnconfirmed',
+  'paymentNotMade',
+  'checkAgain',
+  'answerChecking',
+  'answerUnconfirmed',
+  'cardChecking',
+  'cardUnconfirmed',
+  'photoUploading',
 ];
 
 describe('string tables', () => {

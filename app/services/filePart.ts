@@ -6,4 +6,6 @@ export interface FilePart {
   blob?: Blob;
   name: string;
   type: string;
+  /** The file's size in bytes, where the picker reports it. */
+  size?: number;
 }

@@ -75,7 +75,7 @@ function catalogueEntry(treatId: unknown) {
 }
 
 function answer(path: string, id: QueryValue): Promise<ResponseResult> {
-  return sendRequest({ method: 'POST', path, query: [['id', id]] }).then((reply) => ({
+  return sendRequest({ method: 'POST', path, query: [['id', id]], changesState: true }).then((reply) => ({
     response: reply.data,
   }));
 }

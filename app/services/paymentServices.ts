@@ -51,6 +51,7 @@ export function saveCreditCardService(
       ['cardDueDate', asText(dueDate)],
       ['cvcNumber', asText(cvc)],
     ],
+    changesState: true,
   });
 }
 
@@ -61,5 +62,5 @@ export function transactionsService(): Promise<ServiceReply> {
 
 /** Deletes the saved card: the reply itself; a body `status` of "ok" means deleted. */
 export function deleteCreditCardService(): Promise<ServiceReply> {
-  return sendRequest({ method: 'GET', path: CREDIT_CARD_DELETE });
+  return sendRequest({ method: 'GET', path: CREDIT_CARD_DELETE, changesState: true });
 }

@@ -176,12 +176,20 @@ export const profileOperations = {
         ['about', asText(about)],
         ['gender', asText(gender)],
       ],
+      changesState: true,
     });
     return { response: reply.data };
   },
 
-  /** Uploads a photo into a slot; a body `status` of "ok" means stored. */
-  async uploadImage(picture: Picture, index: number | string): Promise<ResponseResult> {
+  /**
+   * Uploads a photo into a slot; a body `status` of "ok" means stored. Its time-out grows with
+   * the picture's size; `onProgress` hears the part sent so far (0 to 1).
+   */
+  async uploadImage(
+    picture: Picture,
+    index: number | string,
+    onProgress?: (fraction: number) => void,
+  ): Promise<ResponseResult> {
     const reply = await sendRequest({
       method: 'POST',
       path: constants.UPLOAD_IMAGE,
@@ -189,6 +197,8 @@ export const profileOperations = {
         ['image', picturePart(picture)],
         ['index', asText(index)],
       ],
+      changesState: true,
+      onUploadProgress: onProgress,
     });
     return { response: reply.data };
   },
@@ -238,6 +248,7 @@ export const profileOperations = {
         ['noticationTreats', asText(treats)],
         ['notificationMessages', asText(messages)],
       ],
+      changesState: true,
     });
     console.log('response', redact(reply.data));
     return { response: reply.data };

@@ -747,3 +747,126 @@ describe('authOperations', () => {
     ]);
   });
 });
+
+describe('a session shared with other tabs of the browser', () => {
+  const PATH = 'api/v1/user/nearby';
+  let readStored: jest.SpyInstance;
+  const stored = (token: string, refreshToken: string) => ({
+    token,
+    refreshToken,
+    tokenType: 'bearer',
+    expireDate: '3600',
+  });
+
+  beforeEach(() => {
+    const { sharedSession } = jest.requireActual('../platform/sharedSessionImpl');
+    readStored = jest.spyOn(sharedSession, 'readStored');
+  });
+  afterEach(() => readStored.mockRestore());
+
+  it.each([
+    {
+      name: 'another tab renewed first: its pair is taken, no grant',
+      storage: [stored('tab-access', 'tab-refresh')],
+      grant: undefined,
+      grants: 0,
+      token: 'tab-access',
+      refreshToken: 'tab-refresh',
+    },
+    {
+      name: 'the grant loses the race to another tab: its pair is taken, nothing shown',
+      storage: [stored('old-access', 'old-refresh'), stored('tab-access', 'tab-refresh')],
+      grant: { status: 400, body: { error_description: 'Invalid refresh token' } },
+      grants: 1,
+      token: 'tab-access',
+      refreshToken: 'tab-refresh',
+    },
+    {
+      name: 'nobody renewed: one grant, stored for the other tabs',
+      storage: [stored('old-access', 'old-refresh')],
+      grant: { status: 200, body: { access_token: 'new-access', refresh_token: 'new-refresh' } },
+      grants: 1,
+      token: 'new-access',
+      refreshToken: 'new-refresh',
+    },
+  ])('$name', async ({ storage, grant, grants, token, refreshToken }) => {
+    signIn();
+    storage.forEach((pair) => readStored.mockResolvedValueOnce(pair));
+    readStored.mockResolvedValue(storage[storage.length - 1]);
+    route = (request) => {
+      if (isGrant(request)) return grant ?? { status: 500 };
+      return request.headers.authorization === `Bearer ${token}`
+        ? { status: 200, body: { people: [] } }
+        : expired();
+    };
+    const reply = await client.sendRequest({ method: 'GET', path: PATH });
+    expect(reply.data).toEqual({ people: [] });
+    expect(received.filter(isGrant)).toHaveLength(grants);
+    expect([models.globals.getToken(), models.globals.getRefreshToken()]).toEqual([
+      token,
+      refreshToken,
+    ]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+  it.each([
+    ['storage holds the token this tab holds: one grant', 'old-access', 'new-access', 1],
+    ['another tab stored a newer one: taken, no grant', 'tab-access', 'tab-access', 0],
+  ])('renewAccessToken() on its own, %s', async (_name, storedToken, token, grants) => {
+    signIn();
+    readStored.mockResolvedValue(stored(storedToken, 'stored-refresh'));
+    route = () => ({ status: 200, body: { access_token: 'new-access', refresh_token: 'r2' } });
+    await expect(client.renewAccessToken()).resolves.toBe(token);
+    expect(received.filter(isGrant)).toHaveLength(grants);
+  });
+});
+
+describe('time-outs that fit the work, and changes left unconfirmed', () => {
+  it.each([
+    [0, 5000 + 65536],
+    [undefined, 5000 + 65536],
+    [16_000, 6000],
+    [2 * 1024 * 1024, 5000 + 131072],
+  ])('an upload of %p bytes may take %p ms', (bytes, ms) => {
+    expect(client.uploadTimeoutMs(bytes)).toBe(ms);
+  });
+
+  it('a form with a file gets the upload time-out and reports its progress; others keep 5 s', async () => {
+    const timeouts: unknown[] = [];
+    const seen = client.serviceClient.interceptors.request.use((config) => {
+      timeouts.push(config.timeout);
+      return config;
+    });
+    route = () => ({ status: 200, body: { status: 'ok' } });
+    const progress: number[] = [];
+    const photo = new Blob([new Uint8Array(32_000)], { type: 'image/jpeg' });
+    try {
+      await client.sendRequest({
+        method: 'POST',
+        path: 'api/v1/user/profileImageUpload',
+        form: [
+          ['image', { blob: photo, name: 'IMG_0001.JPG', type: 'image/jpeg' }],
+          ['index', '1'],
+        ],
+        onUploadProgress: (fraction) => progress.push(fraction),
+      });
+      await client.sendRequest({ method: 'POST', path: 'api/v1/user/profileSave', form: [] });
+    } finally {
+      client.serviceClient.interceptors.request.eject(seen);
+    }
+    expect(timeouts).toEqual([5000 + 2000, 5000]);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it.each([
+    ['a change whose connection drops', true, 'reset', true],
+    ['a load whose connection drops', false, 'reset', false],
+    ['a change the service refuses', true, { status: 400, body: {} }, false],
+  ] as const)('%s: unconfirmed %p', async (_name, changesState, reply, unconfirmed) => {
+    route = () => reply;
+    const failure = await client
+      .sendRequest({ method: 'POST', path: 'api/v1/user/profileSave', changesState })
+      .catch((error: unknown) => error);
+    expect((failure as ClientModule.ServiceFailure).unconfirmed).toBe(unconfirmed);
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { globals } from '../models';
+import { sharedSession } from '../platform/sharedSession';
 import { constants } from '../resources/constants';
 import { Alert } from '../utils/Alert';
 import type { FilePart } from './filePart';
@@ -21,6 +22,13 @@ export type { FilePart } from './filePart';
 /** The service's description of an expired access token, compared exactly. */
 export const EXPIRED_TOKEN_DESCRIPTION = 'The access token provided has expired.';
 export const REQUEST_TIMEOUT_MS = 5000;
+/**
+ * An upload gets the ordinary time-out plus the time its file takes at this slow rate (bytes
+ * per millisecond, 16 kB/s): a large photo on a poor link is not cut off while it still moves.
+ */
+export const UPLOAD_BYTES_PER_MS = 16;
+/** What an upload whose size cannot be read is taken to weigh. */
+const UNKNOWN_UPLOAD_BYTES = 1024 * 1024;
 const TOKEN_PATH = 'oauth/v2/token';
 const RENEWAL_FAILED_LINE = 'refreshTokenService Error';
 
@@ -30,8 +38,10 @@ declare module 'axios' {
     isRenewal?: boolean;
     /** Sent again after a renewal: never renewed a second time. */
     isResent?: boolean;
-    /** Order in which the request left, to tell which renewal it predates. */
-    sentSequence?: number;
+    /** Sent again with a token another renewal had already brought: may still renew once. */
+    tokenAdopted?: boolean;
+    /** The request changes something at the service (a payment, an answer, a save). */
+    changesState?: boolean;
   }
 }
 
@@ -55,6 +65,11 @@ export class ServiceFailure extends Error {
   readonly url: string;
   readonly method: string;
   readonly code?: string;
+  /**
+   * The request changes something and ended without an answer: it may have taken effect, so
+   * it is "not confirmed" rather than failed.
+   */
+  readonly unconfirmed: boolean;
 
   constructor(init: {
     kind: FailureKind;
@@ -63,6 +78,7 @@ export class ServiceFailure extends Error {
     method: string;
     response?: ReplyRecord;
     code?: string;
+    changesState?: boolean;
   }) {
     super(init.message);
     this.name = 'ServiceFailure';
@@ -72,6 +88,9 @@ export class ServiceFailure extends Error {
     this.response = init.response;
     this.status = init.response?.status;
     this.code = init.code;
+    this.unconfirmed =
+      init.changesState === true &&
+      (init.kind !== 'status' || [408, 502, 504].includes(init.response?.status ?? 0));
   }
 
   toJSON(): Record<string, unknown> {
@@ -83,6 +102,7 @@ export class ServiceFailure extends Error {
       url: this.url,
       method: this.method,
       code: this.code,
+      unconfirmed: this.unconfirmed,
       response: this.response,
     };
   }
@@ -121,10 +141,17 @@ function toFailure(error: unknown, config?: InternalAxiosRequestConfig): Service
       method,
       response,
       code: error.code,
+      changesState: config?.changesState,
     });
   }
   const message = error instanceof Error ? error.message : String(error);
-  return new ServiceFailure({ kind: 'network', message, url, method });
+  return new ServiceFailure({
+    kind: 'network',
+    message,
+    url,
+    method,
+    changesState: config?.changesState,
+  });
 }
 
 function hasExpiredToken(failure: ServiceFailure): boolean {
@@ -156,10 +183,7 @@ export const serviceClient: ServiceClient = Object.assign(instance, {
   },
 });
 
-let sequence = 0;
-
 serviceClient.interceptors.request.use((config) => {
-  config.sentSequence = ++sequence;
   // No body, no content type. False, not a deletion: axios would put its POST
   // default back. A form body is left to axios and the platform, which write
   // multipart/form-data with its boundary.
@@ -181,30 +205,46 @@ serviceClient.interceptors.response.use(
   (error: unknown) => handleFailure(error),
 );
 
-/**
- * The renewal shared by every request that finds the token expired while it
- * runs, and the last one that succeeded: a request that left before that one
- * finished carried the old token and is resent with the new one, no second
- * refresh grant needed.
- */
-let renewalInFlight: Promise<string> | null = null;
-let lastRenewal: { token: string; completedAt: number } | null = null;
+interface Renewal {
+  token: string;
+  /** False when the token came from another renewal rather than from a grant of this one. */
+  granted: boolean;
+}
 
-function renewToken(): Promise<string> {
+/** The renewal under way in this instance, which every request that finds the token expired joins. */
+let renewalInFlight: Promise<Renewal> | null = null;
+
+/**
+ * Brings a live access token: the one that another renewal (in this instance, or in another
+ * tab sharing the stored session) has already brought when the failed request carried an older
+ * one, or else a new one from one refresh grant. `usedAuthorization` is the header the expired
+ * request carried. Tabs renew one at a time; a tab whose refresh token was rotated by another
+ * takes the new pair from storage, and reports nothing.
+ */
+export function renewAccessToken(usedAuthorization?: string): Promise<string> {
+  // Without the header that failed, the token held now is the one found expired.
+  const used = usedAuthorization ?? `Bearer ${globals.getToken()}`;
+  return renew(used).then((renewal) => renewal.token);
+}
+
+function renew(usedAuthorization: string | undefined): Promise<Renewal> {
   if (renewalInFlight) return renewalInFlight;
-  const renewal = refreshTokenRequest()
-    .then((reply) => {
-      const body = (reply.data ?? {}) as Record<string, unknown>;
-      const token = asText(body.access_token);
-      // A reply without a token is no renewal: storing it would end the session.
-      if (!token)
-        throw new ServiceFailure({ ...tokenlessRenewal(reply), message: 'No access token' });
-      globals.setToken(token);
-      globals.setRefreshToken(asText(body.refresh_token));
-      globals.setTokenType(asText(body.token_type));
-      globals.setExpireDate(asText(body.expires_in));
-      lastRenewal = { token, completedAt: sequence };
-      return token;
+  const renewal = sharedSession
+    .exclusive(async (): Promise<Renewal> => {
+      const adopted = await adoptStoredToken(usedAuthorization);
+      if (adopted) return { token: adopted, granted: false };
+      const sentRefreshToken = globals.getRefreshToken();
+      try {
+        return { token: await grantNewToken(), granted: true };
+      } catch (grantFailure) {
+        // Another tab may have spent the same refresh token a moment earlier.
+        const stored = await sharedSession.readStored();
+        if (stored?.refreshToken && stored.refreshToken !== sentRefreshToken) {
+          const token = await adoptStoredToken(usedAuthorization);
+          if (token) return { token, granted: false };
+        }
+        throw grantFailure;
+      }
     })
     .catch((renewalError: unknown) => {
       const failure = toFailure(renewalError);
@@ -219,6 +259,34 @@ function renewToken(): Promise<string> {
     });
   renewalInFlight = renewal;
   return renewal;
+}
+
+/** The stored token set when another tab has renewed since the failed request left. */
+async function adoptStoredToken(usedAuthorization: string | undefined): Promise<string | null> {
+  const stored = await sharedSession.readStored();
+  if (!stored?.token || `Bearer ${stored.token}` === usedAuthorization) return null;
+  if (stored.token !== globals.getToken()) {
+    globals.setToken(stored.token);
+    globals.setRefreshToken(stored.refreshToken);
+    globals.setTokenType(stored.tokenType);
+    globals.setExpireDate(stored.expireDate);
+  }
+  return stored.token;
+}
+
+async function grantNewToken(): Promise<string> {
+  const reply = await refreshTokenRequest();
+  const body = (reply.data ?? {}) as Record<string, unknown>;
+  const token = asText(body.access_token);
+  // A reply without a token is no renewal: storing it would end the session.
+  if (!token) throw new ServiceFailure({ ...tokenlessRenewal(reply), message: 'No access token' });
+  await globals.storeTokenSet({
+    token,
+    refreshToken: asText(body.refresh_token),
+    tokenType: asText(body.token_type),
+    expireDate: asText(body.expires_in),
+  });
+  return token;
 }
 
 function asText(value: unknown): string {
@@ -247,12 +315,20 @@ async function handleFailure(error: unknown): Promise<never> {
 
   if (!config || config.isRenewal || config.isResent || !hasExpiredToken(failure)) throw failure;
 
+  const used = AxiosHeaders.from(config.headers).get('Authorization');
+  const usedAuthorization = typeof used === 'string' ? used : undefined;
+  const current = globals.getToken();
   let token: string;
-  if (lastRenewal && (config.sentSequence ?? 0) <= lastRenewal.completedAt && !renewalInFlight) {
-    token = lastRenewal.token;
+  let adopted = false;
+  if (current && `Bearer ${current}` !== usedAuthorization && !config.tokenAdopted) {
+    // A renewal of this instance ended after the request left with the old token.
+    token = current;
+    adopted = true;
   } else {
     try {
-      token = await renewToken();
+      const renewal = await renew(usedAuthorization);
+      token = renewal.token;
+      adopted = !renewal.granted;
     } catch {
       // The renewal's own failure was reported once; the caller gets its request's failure.
       throw failure;
@@ -261,7 +337,9 @@ async function handleFailure(error: unknown): Promise<never> {
 
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Authorization', `Bearer ${token}`);
-  return serviceClient.request({ ...config, headers, isResent: true });
+  return serviceClient.request(
+    adopted ? { ...config, headers, tokenAdopted: true } : { ...config, headers, isResent: true },
+  );
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -284,6 +362,20 @@ export interface ServiceRequest {
   marked?: boolean;
   /** The refresh grant: exempt from renewal. */
   renewal?: boolean;
+  /**
+   * The request changes something at the service: when it ends without an answer it is
+   * reported as not confirmed, since it may have taken effect.
+   */
+  changesState?: boolean;
+  /** Called with the part of the body sent so far (0 to 1) while a body with a file goes out. */
+  onUploadProgress?: (fraction: number) => void;
+}
+
+/** The time-out of an upload of so many bytes: the ordinary one plus the time at a slow rate. */
+export function uploadTimeoutMs(bytes: number | undefined): number {
+  const size =
+    bytes !== undefined && Number.isFinite(bytes) && bytes > 0 ? bytes : UNKNOWN_UPLOAD_BYTES;
+  return REQUEST_TIMEOUT_MS + Math.ceil(size / UPLOAD_BYTES_PER_MS);
 }
 
 /** `serviceDefaultUrl` + path, with the query pairs percent-encoded in their order. */
@@ -295,13 +387,29 @@ export function serviceUrl(path: string, query?: ServiceRequest['query']): strin
   return pairs.length ? `${base}?${pairs.join('&')}` : base;
 }
 
-async function buildForm(fields: readonly FormField[]): Promise<FormData> {
+interface BuiltForm {
+  form: FormData;
+  /** Whether a file part is in it, and the files' size where it can be read. */
+  hasFile: boolean;
+  fileBytes?: number;
+}
+
+async function buildForm(fields: readonly FormField[]): Promise<BuiltForm> {
   const form = new FormData();
+  let hasFile = false;
+  let fileBytes: number | undefined = 0;
   for (const [name, value] of fields) {
-    if (typeof value === 'object' && value !== null) await appendFile(form, name, value);
-    else form.append(name, String(value));
+    if (typeof value === 'object' && value !== null) {
+      hasFile = true;
+      await appendFile(form, name, value);
+      const appended = typeof form.get === 'function' ? form.get(name) : null;
+      const size =
+        value.size ??
+        (typeof Blob !== 'undefined' && appended instanceof Blob ? appended.size : undefined);
+      fileBytes = size === undefined || fileBytes === undefined ? undefined : fileBytes + size;
+    } else form.append(name, String(value));
   }
-  return form;
+  return { form, hasFile, fileBytes: hasFile ? fileBytes : undefined };
 }
 
 function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
@@ -322,15 +430,22 @@ export async function sendRequest<T = unknown>(request: ServiceRequest): Promise
   const method = request.method;
   const headers: Record<string, string> = {};
   let data: unknown;
+  let timeout = REQUEST_TIMEOUT_MS;
   try {
     if (request.form || request.placeholderForm) {
-      data = await buildForm(request.form ?? [['', '']]);
+      const built = await buildForm(request.form ?? [['', '']]);
+      data = built.form;
+      if (built.hasFile) timeout = uploadTimeoutMs(built.fileBytes);
     } else if (request.json) {
       data = request.json;
       headers['Content-Type'] = 'application/json';
     }
   } catch (error) {
-    throw toFailure(error, { url, method } as InternalAxiosRequestConfig);
+    throw toFailure(error, {
+      url,
+      method,
+      changesState: request.changesState,
+    } as InternalAxiosRequestConfig);
   }
   if (request.marked) headers.NO_LOADING = 'true';
 
@@ -339,7 +454,14 @@ export async function sendRequest<T = unknown>(request: ServiceRequest): Promise
     url,
     data,
     headers,
+    timeout,
     isRenewal: request.renewal === true,
+    changesState: request.changesState === true,
+    onUploadProgress: request.onUploadProgress
+      ? (event) => {
+          if (event.total) request.onUploadProgress?.(Math.min(1, event.loaded / event.total));
+        }
+      : undefined,
   });
   return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }

@@ -78,6 +78,7 @@ export const treatOperations = {
       path: constants.TREAT_REQUEST,
       form: treatForm(treatId, personId, note),
       marked: true,
+      changesState: true,
     });
     return { code: isTrueValue(bodyOf(reply).success) ? 200 : 0 };
   },
@@ -88,6 +89,7 @@ export const treatOperations = {
       method: 'POST',
       path: constants.TREAT_SEND,
       form: treatForm(treatId, personId, note),
+      changesState: true,
     });
     const body = bodyOf(reply);
     if (isTrueValue(body.success)) return { code: 200 };

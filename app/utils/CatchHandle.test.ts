@@ -23,6 +23,16 @@ const failure = new ServiceFailure({
   response: { status: 400, data: { error: { message: 'Insufficient balance' } } },
 });
 
+/** A change that ended without an answer: it may have been made. */
+const unanswered = (kind: 'timeout' | 'network', changesState: boolean) =>
+  new ServiceFailure({
+    kind,
+    message: kind,
+    url: 'http://service/api/v1/user/profileSave',
+    method: 'POST',
+    changesState,
+  });
+
 describe('CatchHandle.error', () => {
   let logSpy: jest.SpyInstance;
   beforeEach(() => {
@@ -78,6 +88,38 @@ describe('CatchHandle.error', () => {
       undefined,
       'Error',
       'Unexpected error has occurred.',
+    ],
+    [
+      'a change that timed out',
+      'en-US',
+      unanswered('timeout', true),
+      undefined,
+      'Error',
+      'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.',
+    ],
+    [
+      'a change whose connection dropped, Turkish device',
+      'tr-TR',
+      unanswered('network', true),
+      undefined,
+      'Error',
+      'Onaylanamadı: servis zamanında yanıt vermedi. İşlem gerçekleşmiş olabilir, tekrar denemeden önce kontrol et.',
+    ],
+    [
+      'a load that timed out',
+      'en-US',
+      unanswered('timeout', false),
+      undefined,
+      'Error',
+      'Unexpected error has occurred.',
+    ],
+    [
+      'a change that timed out, with a key of its own',
+      'en-US',
+      unanswered('timeout', true),
+      'paymentNotMade',
+      'Error',
+      'The payment did not go through and you were not charged. You can try again.',
     ],
     [
       'neither, Turkish device',

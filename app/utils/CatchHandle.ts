@@ -13,8 +13,14 @@ export const CatchHandle = {
       console.log('error', redact(failure));
       console.log('error.response', redact((failure as { response?: unknown }).response));
     }
-    // A text from a reply may be anything; only a non-empty text is shown.
-    const message = typeof key === 'string' && key !== '' ? textOf(key) : t('getServiceError');
+    // A text from a reply may be anything; only a non-empty text is shown. A change that got
+    // no answer may have been made: it is not confirmed, not failed.
+    const message =
+      typeof key === 'string' && key !== ''
+        ? textOf(key)
+        : (failure as { unconfirmed?: unknown } | null | undefined)?.unconfirmed === true
+          ? t('notConfirmed')
+          : t('getServiceError');
     bannerOf(banner)?.alertWithType('error', t('error'), message);
   },
 };

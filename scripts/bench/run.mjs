@@ -2,7 +2,7 @@
 // measured in the same run: `npm run bench`. It exports the app and a blank Expo app, starts the
 // development service on its own ports with a prepared database, and prints one table.
 // Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
-// BENCH_ONLY (some of bundle,start,slowed,chat,lists,memory,tokens, comma separated).
+// BENCH_ONLY (some of bundle,start,slowed,chat,lists,memory,tokens,charges, comma separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -16,6 +16,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.ts';
 import { withMetroCache } from '../metroCache.mjs';
+import { measureStalledPay } from './stalledPay.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PORT = Number(process.env.BENCH_PORT || 18210);
@@ -852,6 +853,15 @@ async function main() {
     const memory = wanted('memory') ? await measureMemory(session) : undefined;
     log('token renewal');
     const tokens = wanted('tokens') ? await measureTokenRenewal(session) : undefined;
+    const charges = wanted('charges')
+      ? await measureStalledPay({
+          context: session,
+          base: BASE,
+          apiSignIn,
+          member: ELIF,
+          friend: 'Mert Ö',
+        })
+      : undefined;
     await session.close();
 
     console.log(
@@ -965,6 +975,7 @@ async function main() {
           '1 grant',
         ],
       ],
+      charges: () => [charges],
       memory: () => [
         [
           `memory: JS heap after 1 tour (${memory.reached.length} screens)`,

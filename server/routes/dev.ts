@@ -67,7 +67,7 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext, reset: 
     const mode = textField(input, 'mode', { required: true }) as FaultMode;
     if (!FAULT_MODES.includes(mode))
       throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
-    const ms = mode === 'delay' ? integerField(input, 'ms', { min: 1, max: 60_000 }) : 0;
+    const ms = mode === 'delay' || mode === 'hold' ? integerField(input, 'ms', { min: 1, max: 60_000 }) : 0;
     const times = optionalInteger(input, 'times', { min: 1, max: 1000 });
     const method = textField(input, 'method', { max: 10 }).toUpperCase();
     context.faults.set({ path, mode, ms, method, remaining: times ?? Infinity });

@@ -106,6 +106,38 @@ describe('development endpoints, pictures and pages', () => {
     }
   });
 
+  test('faults after the work: a held reply comes late, a lost one never, and both did the work', async () => {
+    const session = await signIn(service.url, 2);
+    const inject = (fields: Record<string, string | number>) =>
+      call(service.url, 'dev/faults', { json: fields });
+    const save = (about: string) =>
+      call(service.url, 'api/v1/user/profileSave', {
+        token: session.accessToken,
+        form: { about, gender: 'female' },
+      });
+    const storedAbout = async () =>
+      (
+        await call(service.url, 'api/v1/user/profile', {
+          token: session.accessToken,
+          placeholder: true,
+        })
+      ).body.user.about;
+
+    await inject({ path: 'api/v1/user/profileSave', mode: 'hold', ms: 300, times: 1 });
+    const started = Date.now();
+    const held = await save('held reply');
+    assert.ok(Date.now() - started >= 280, 'the reply is held back');
+    assert.equal(held.body.status, 'ok');
+    assert.equal(await storedAbout(), 'held reply');
+
+    await inject({ path: 'api/v1/user/profileSave', mode: 'lose', times: 1 });
+    await assert.rejects(save('lost reply'));
+    assert.equal(await storedAbout(), 'lost reply', 'the work was done before the reply was cut');
+    assert.equal((await save('answered again')).body.status, 'ok', 'a counted fault ends');
+
+    assert.equal((await inject({ path: 'api/v1/user/profileSave', mode: 'hold' })).status, 400);
+  });
+
   test('profile pictures: initials at the asked size, clamped, 404 for unknown ids', async () => {
     const [identity] = (await call(service.url, 'dev/facebook/identities')).body;
     const picture = async (query: string) => {

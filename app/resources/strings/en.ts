@@ -171,6 +171,20 @@ export const en = {
   treatQrCode: 'QR code of the treat code',
   inventoryOutdated: 'Offline: these treats may be out of date',
   merchantsOffline: 'No connection: the merchants will show when you are back online',
+  notConfirmed:
+    'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.',
+  paymentChecking: 'No answer yet: checking whether your payment went through…',
+  paymentUnconfirmed:
+    'Your payment could not be confirmed yet: the service cannot be reached. Do not pay again; we keep checking.',
+  paymentNotMade: 'The payment did not go through and you were not charged. You can try again.',
+  checkAgain: 'Check again',
+  answerChecking: 'No answer yet: checking whether your answer was taken…',
+  answerUnconfirmed:
+    'Your answer could not be confirmed yet: the service cannot be reached. We keep checking.',
+  cardChecking: 'No answer yet: checking whether your card was saved…',
+  cardUnconfirmed:
+    'Your card could not be confirmed yet: the service cannot be reached. We keep checking.',
+  photoUploading: 'Uploading the photo',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -171,4 +171,18 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   treatQrCode: 'Ürün kodunun QR kodu',
   inventoryOutdated: 'Çevrimdışı: bu ürünler güncel olmayabilir',
   merchantsOffline: 'Bağlantı yok: mekanlar yeniden bağlandığında görünecek',
+  notConfirmed:
+    'Onaylanamadı: servis zamanında yanıt vermedi. İşlem gerçekleşmiş olabilir, tekrar denemeden önce kontrol et.',
+  paymentChecking: 'Henüz yanıt yok: ödemenin gerçekleşip gerçekleşmediği kontrol ediliyor…',
+  paymentUnconfirmed:
+    'Ödemen henüz onaylanamadı: servise ulaşılamıyor. Tekrar ödeme yapma; kontrol etmeye devam ediyoruz.',
+  paymentNotMade: 'Ödeme gerçekleşmedi ve kartından çekim yapılmadı. Tekrar deneyebilirsin.',
+  checkAgain: 'Tekrar kontrol et',
+  answerChecking: 'Henüz yanıt yok: cevabının alınıp alınmadığı kontrol ediliyor…',
+  answerUnconfirmed:
+    'Cevabın henüz onaylanamadı: servise ulaşılamıyor. Kontrol etmeye devam ediyoruz.',
+  cardChecking: 'Henüz yanıt yok: kartının kaydedilip kaydedilmediği kontrol ediliyor…',
+  cardUnconfirmed:
+    'Kartın henüz onaylanamadı: servise ulaşılamıyor. Kontrol etmeye devam ediyoruz.',
+  photoUploading: 'Fotoğraf yükleniyor',
 };

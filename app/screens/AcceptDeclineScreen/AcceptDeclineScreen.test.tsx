@@ -69,6 +69,22 @@ async function settle(ms = 30) {
   });
 }
 
+const NOTIFICATIONS = '/api/v1/user/notifications';
+/** The member's list as the service gives it, with the answered notification in it. */
+const listed = (status: string): Reply => ({
+  body: [
+    {
+      id: 31,
+      action: 'treat_send',
+      status,
+      time: 0,
+      note: '',
+      treatId: 1,
+      friend: { id: 5, full_name: 'Ali Veli Kaya', facebook_id: 'fb-5' },
+    },
+  ],
+});
+
 const currentScreen = () => navigationRef.getCurrentRoute()?.name;
 const sentence = () => screen.getByTestId('sentence');
 const errorBanner = () =>
@@ -121,8 +137,10 @@ describe('AcceptDeclineScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('reports a failure in its banner and can be answered again', async () => {
-    server.replyWith({ error: 'down' }, 500);
+  it('reports a failure the list shows was not taken, and can be answered again', async () => {
+    server.route((request) =>
+      request.path === NOTIFICATIONS ? listed('waiting') : { status: 500, body: { error: 'down' } },
+    );
     await mountOpened();
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     await waitFor(() => expect(errorBanner()).toBeTruthy());
@@ -133,10 +151,58 @@ describe('AcceptDeclineScreen', () => {
     await waitFor(() => expect(currentScreen()).toBe('List'));
     expect(server.received.map((request) => request.path)).toEqual([
       '/api/v1/user/treats/decline',
+      NOTIFICATIONS,
       '/api/v1/user/treats/decline',
     ]);
     // Let the banner finish sliding before the test ends.
     await settle(300);
+  });
+
+  it.each([
+    ['accepted', 'Accept', 'accepted'],
+    ['declined', 'Decline', 'ignored'],
+  ])(
+    'an answer whose reply is lost but that the list shows %s closes, sent once',
+    async (_name, button, status) => {
+      server.route((request) =>
+        request.path === NOTIFICATIONS ? listed(status) : { status: 502, body: 'Bad Gateway' },
+      );
+      await mountOpened();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(currentScreen()).toBe('List'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(server.received.map((request) => request.path)).toEqual([
+        `/api/v1/user/treats/${button.toLowerCase()}`,
+        NOTIFICATIONS,
+      ]);
+    },
+  );
+
+  it('with the list out of reach says so, waits, and only reads again', async () => {
+    server.route(() => ({ status: 502, body: 'Bad Gateway' }));
+    await mountOpened();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('answerStatus').props.children).toBe(
+        'Your answer could not be confirmed yet: the service cannot be reached. We keep checking.',
+      ),
+    );
+    for (const name of ['Accept', 'Decline']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    await settle();
+
+    server.route((request) => (request.path === NOTIFICATIONS ? listed('accepted') : {}));
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(currentScreen()).toBe('List'));
+    expect(server.received.map((request) => request.path)).toEqual([
+      '/api/v1/user/treats/accept',
+      NOTIFICATIONS,
+      NOTIFICATIONS,
+    ]);
   });
 
   it('closes from the header without answering', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,32 @@ import { Text } from '../../components/Text';
 import { windowSize } from '../../resources/metrics';
 import { Navigate } from '../../Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
+import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { answerMade } from '../../services/readBackChecks';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import type { ScreenProps } from '../types';
 import { Sentence } from './Sentence';
 
 const BANNER_CLOSE_INTERVAL = 2000;
+/**
+ * One look decides for an answer: a treat is answered once at the service, so an answer sent
+ * again after a wrong "not taken" is refused, never doubled.
+ */
+const ANSWER_READ_BACK = { attempts: 1, intervalMs: 0 };
+
+/** Where an answer stands: sent, read back after it got no answer, or left unconfirmed. */
+type AnswerPhase = 'idle' | 'sending' | 'checking' | 'unconfirmed';
+
+const ANSWER_STATUS: Partial<Record<AnswerPhase, string>> = {
+  checking: 'answerChecking',
+  unconfirmed: 'answerUnconfirmed',
+};
+
+interface UnconfirmedAnswer {
+  failure: unknown;
+  check: () => Promise<boolean>;
+}
 
 /** A parameter as held: absent and empty values are none. */
 function held<T>(value: unknown): T | undefined {
@@ -59,17 +79,89 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
     };
   });
 
-  // No guard against a second press: each press sends its own answer.
-  const answer = (send: typeof notificationOperations.acceptNotification) => {
-    send(values.id)
-      .then((result) => {
-        // A refused answer keeps the screen as it is.
-        if (succeeded(result)) Navigate.pop(navigation);
-      })
-      .catch((failure: unknown) => CatchHandle.error(banner, failure));
+  const [phase, setPhase] = useState<AnswerPhase>('idle');
+  const unconfirmed = useRef<UnconfirmedAnswer | null>(null);
+  const working = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  /** Closes on an answer taken; a refusal keeps the screen silent; a failure is reported. */
+  const showAnswer = useCallback(
+    (outcome: Outcome<ResponseResult>, check: () => Promise<boolean>) => {
+      // The member may have left meanwhile: then the list shows the outcome.
+      if (!mounted.current) return;
+      unconfirmed.current = null;
+      setPhase('idle');
+      switch (outcome.kind) {
+        case 'answered':
+          if (succeeded(outcome.result)) Navigate.pop(navigation);
+          return;
+        case 'tookEffect':
+          Navigate.pop(navigation);
+          return;
+        case 'notTaken':
+        case 'failed':
+          CatchHandle.error(banner, outcome.failure);
+          return;
+        case 'unconfirmed':
+          unconfirmed.current = { failure: outcome.failure, check };
+          setPhase('unconfirmed');
+      }
+    },
+    [navigation],
+  );
+
+  // While an answer is under way or unconfirmed the buttons wait: a second answer is sent
+  // only once the first is known not to have been taken.
+  const answer = async (which: 'accept' | 'decline') => {
+    if (working.current || unconfirmed.current) return;
+    working.current = true;
+    setPhase('sending');
+    const send =
+      which === 'accept'
+        ? notificationOperations.acceptNotification
+        : notificationOperations.declineNotification;
+    const check = answerMade(values.id ?? 0, which);
+    try {
+      const outcome = await settle(
+        () => send(values.id),
+        check,
+        () => mounted.current && setPhase('checking'),
+        ANSWER_READ_BACK,
+      );
+      showAnswer(outcome, check);
+    } finally {
+      working.current = false;
+    }
   };
-  const accept = () => answer(notificationOperations.acceptNotification);
-  const decline = () => answer(notificationOperations.declineNotification);
+  const accept = () => void answer('accept');
+  const decline = () => void answer('decline');
+
+  const checkAgain = useCallback(async () => {
+    const pending = unconfirmed.current;
+    if (!pending || working.current) return;
+    working.current = true;
+    setPhase('checking');
+    try {
+      showAnswer(await recheck(pending.failure, pending.check, ANSWER_READ_BACK), pending.check);
+    } finally {
+      working.current = false;
+    }
+  }, [showAnswer]);
+
+  useEffect(() => {
+    if (phase !== 'unconfirmed') return undefined;
+    const timer = setTimeout(() => void checkAgain(), RECHECK_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [phase, checkAgain]);
+
+  const waiting = phase !== 'idle';
+  const status = ANSWER_STATUS[phase];
 
   return (
     <View style={styles.screen}>
@@ -95,12 +187,32 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
         <Sentence name={values.name} treatName={values.treatName} />
       </View>
       <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
+        {status ? (
+          <Text
+            translation={status}
+            accessibilityLiveRegion="polite"
+            style={styles.status}
+            testID="answerStatus"
+          />
+        ) : null}
+        {phase === 'unconfirmed' ? (
+          <Button
+            translation="checkAgain"
+            textColor="COLOR_VELTO_BLUE"
+            color="white"
+            onPress={() => void checkAgain()}
+            style={styles.button}
+            testID="checkAnswerButton"
+          />
+        ) : null}
         <Text translation="wouldAcceptChat" style={styles.question} />
         <Button
           translation="accept"
           textColor="white"
           color="COLOR_VELTO_BLUE"
           onPress={accept}
+          disabled={waiting}
+          accessibilityState={{ disabled: waiting, busy: waiting }}
           style={styles.button}
           testID="acceptButton"
         />
@@ -109,6 +221,8 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
           textColor="white"
           color="COLOR_VELTO_GRAY"
           onPress={decline}
+          disabled={waiting}
+          accessibilityState={{ disabled: waiting, busy: waiting }}
           style={styles.button}
           testID="declineButton"
         />
@@ -134,5 +248,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   question: { color: '#757575', textAlign: 'center', marginBottom: 14 },
+  status: {
+    color: '#8A5A00',
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 12,
+    lineHeight: 20,
+  },
   button: { marginTop: 10 },
 });

@@ -217,7 +217,9 @@ describe('replacing a photo', () => {
     async (option, source) => {
       picker.mockResolvedValue(picked);
       await choose(option);
-      await waitFor(() => expect(ops.uploadImage).toHaveBeenCalledWith(picked.blob, 1));
+      await waitFor(() =>
+        expect(ops.uploadImage).toHaveBeenCalledWith(picked.blob, 1, expect.any(Function)),
+      );
       expect(picker).toHaveBeenCalledWith({ source, crop: { width: 640, height: 480 } });
       expect(await screen.findByText('Profile saved.')).toBeTruthy();
       expect(ops.getProfile).toHaveBeenCalledTimes(1);
@@ -241,7 +243,31 @@ describe('replacing a photo', () => {
   it('a phone picture without content is sent by its local path', async () => {
     picker.mockResolvedValue({ uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/jpeg' });
     await choose('Camera');
-    await waitFor(() => expect(ops.uploadImage).toHaveBeenCalledWith('file:///tmp/p.jpg', 1));
+    await waitFor(() =>
+      expect(ops.uploadImage).toHaveBeenCalledWith('file:///tmp/p.jpg', 1, expect.any(Function)),
+    );
+  });
+
+  it('shows how much of the photo has gone out on its slot until the upload ends', async () => {
+    let finish: (value: { response: unknown }) => void = () => undefined;
+    ops.uploadImage.mockImplementation(
+      (_picture, _index, onProgress) =>
+        new Promise((resolve) => {
+          onProgress?.(0.4);
+          finish = resolve;
+        }),
+    );
+    picker.mockResolvedValue(picked);
+    await choose('Photo Library');
+    const bar = await screen.findByRole('progressbar', { name: 'Uploading the photo' });
+    expect([
+      bar.props['aria-valuemin'],
+      bar.props['aria-valuemax'],
+      bar.props['aria-valuenow'],
+    ]).toEqual([0, 100, 40]);
+    await act(async () => finish({ response: { status: 'ok' } }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByText('Profile saved.')).toBeTruthy();
   });
 
   it('an upload the service does not store shows the error banner', async () => {

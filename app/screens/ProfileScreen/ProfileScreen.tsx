@@ -70,6 +70,8 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
   const inventoryLoaded = useRef(false);
   const deviceCopy = useRef<Promise<InventoryOrder[] | null> | null>(null);
   const [uploading, setUploading] = useState(0);
+  /** The part of the photo sent so far, 0 to 1. */
+  const [uploadProgress, setUploadProgress] = useState(0);
   const pickedPhoto = useRef<PhotoItem | null>(null);
 
   const showSaved = () => banner.current?.alertWithType('success', t('success'), t('profileSaved'));
@@ -135,8 +137,9 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
 
   const uploadImageService = (picture: Blob | string, index: number) => {
     setUploading((count) => count + 1);
+    setUploadProgress(0);
     profileOperations
-      .uploadImage(picture, index)
+      .uploadImage(picture, index, setUploadProgress)
       .then((result) => (isOk(result.response) ? showSaved() : showFailed()))
       .catch((failure: unknown) => CatchHandle.error(banner, failure))
       .finally(() => setUploading((count) => count - 1));
@@ -195,6 +198,20 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
           {uploading > 0 ? (
             <View style={styles.uploading} testID="profileScreen-uploading">
               <ActivityIndicator size="large" color={colors.COLOR_VELTO_BLUE} />
+              <View
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={t('photoUploading')}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(uploadProgress * 100)}
+                style={styles.progressTrack}
+                testID="profileScreen-uploadProgress"
+              >
+                <View
+                  style={[styles.progressBar, { width: `${Math.round(uploadProgress * 100)}%` }]}
+                />
+              </View>
             </View>
           ) : null}
         </View>
@@ -239,4 +256,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: { marginTop: 12 },
+  progressTrack: {
+    marginTop: 16,
+    width: '60%',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(74, 144, 226, 0.25)',
+    overflow: 'hidden',
+  },
+  progressBar: { height: '100%', backgroundColor: colors.COLOR_VELTO_BLUE },
 });

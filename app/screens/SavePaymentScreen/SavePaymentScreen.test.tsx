@@ -13,6 +13,15 @@ jest.mock('../../services/paymentServices', () => ({
   saveCreditCardService: (...args: unknown[]) => mockSave(...args),
 }));
 
+// Whether the service holds the typed card when a save got no answer.
+const mockCardMade = jest.fn();
+jest.mock('../../services/readBackChecks', () => ({
+  cardSaveMade:
+    (...args: unknown[]) =>
+    () =>
+      mockCardMade(...args),
+}));
+
 const checkCreditCard = jest.fn();
 let alertSpy: jest.SpyInstance;
 let dismissSpy: jest.SpyInstance;
@@ -21,6 +30,7 @@ let consoleSpies: jest.SpyInstance[];
 beforeEach(() => {
   jest.useFakeTimers();
   checkCreditCard.mockReset();
+  mockCardMade.mockReset().mockResolvedValue(false);
   mockSave.mockReset().mockResolvedValue({ status: 200, headers: {}, data: { status: 'ok' } });
   alertSpy = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
   dismissSpy = jest.spyOn(Navigate, 'dismissAllModals').mockImplementation(() => undefined);
@@ -172,6 +182,48 @@ describe('saving', () => {
     expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([['Error', message]]);
     expect(dismissSpy).not.toHaveBeenCalled();
     expect(field('Name & Surname').props.value).toBe('Mira Sol');
+  });
+
+  it.each([
+    ['found: saved after all', [true], 'Success. Transaction successful'],
+    ['not found: the failure, ready to save again', [false], null],
+  ])('a save that got no answer is read back (%s)', async (_name, looks, bannerName) => {
+    mockSave.mockRejectedValue(failure());
+    looks.forEach((look) => mockCardMade.mockResolvedValueOnce(look));
+    mount();
+    fill(FULL);
+    await pressSave();
+    expect(mockCardMade).toHaveBeenCalledWith('Mira Sol', '4242 4242 4242 4242');
+    expect(mockSave).toHaveBeenCalledTimes(1);
+    if (bannerName) {
+      expect(screen.getByRole('alert', { name: bannerName })).toBeTruthy();
+      expect(checkCreditCard).toHaveBeenCalledTimes(1);
+      expect(alertSpy).not.toHaveBeenCalled();
+    } else {
+      expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+        ['Error', 'Unexpected error has occurred.'],
+      ]);
+      expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    }
+  });
+
+  it('a save that cannot be read back says so and offers only to check again', async () => {
+    mockSave.mockRejectedValue(failure());
+    mockCardMade.mockRejectedValue(failure());
+    mount();
+    fill(FULL);
+    await pressSave();
+    expect(screen.getByTestId('cardSaveStatus').props.children).toBe(
+      'Your card could not be confirmed yet: the service cannot be reached. We keep checking.',
+    );
+    expect(field('Card Number').props.value).toBe('4242 4242 4242 4242');
+    mockCardMade.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    await advance();
+    expect(mockSave).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert', { name: 'Success. Transaction successful' })).toBeTruthy();
+    expect(checkCreditCard).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('the close button closes at once and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,10 @@ import { Text } from '../../components/Text';
 import { Navigate } from '../../Navigate';
 import { t } from '../../resources/translation';
 import { saveCreditCardService } from '../../services/paymentServices';
+import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { cardSaveMade } from '../../services/readBackChecks';
 import { bodyOf } from '../../services/replyShape';
+import type { ServiceReply } from '../../services/serviceClient';
 import { Alert } from '../../utils/Alert';
 import type { ScreenProps } from '../types';
 import { showPaymentFailure } from '../PaymentTransactionScreen/paymentFailure';
@@ -29,6 +32,21 @@ const CARD_NOT_FOUND = 'Card not Found!';
 const BUTTON_SPACE = 90;
 
 const EMPTY_FORM: CardForm = { name: '', cardNumber: '', date: '', cvc: '' };
+/** One look decides: saving the same card again replaces it, it never makes a second one. */
+const CARD_READ_BACK = { attempts: 1, intervalMs: 0 };
+
+/** Where a save stands: sent, read back after it got no answer, or left unconfirmed. */
+type SavePhase = 'idle' | 'saving' | 'checking' | 'unconfirmed';
+
+const SAVE_STATUS: Partial<Record<SavePhase, string>> = {
+  checking: 'cardChecking',
+  unconfirmed: 'cardUnconfirmed',
+};
+
+interface UnconfirmedSave {
+  failure: unknown;
+  check: () => Promise<boolean>;
+}
 
 function close(): void {
   Navigate.dismissAllModals();
@@ -47,25 +65,98 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
   const change = (field: keyof CardForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  // No guard against a second press while a save runs.
-  const save = () => {
+  const [phase, setPhase] = useState<SavePhase>('idle');
+  const unconfirmed = useRef<UnconfirmedSave | null>(null);
+  const working = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refreshCard = useCallback(() => {
+    if (typeof checkCreditCard === 'function') checkCreditCard();
+  }, [checkCreditCard]);
+
+  const showSaved = useCallback(
+    (outcome: Outcome<ServiceReply>, check: () => Promise<boolean>) => {
+      if (!mounted.current) return;
+      unconfirmed.current = null;
+      setPhase('idle');
+      switch (outcome.kind) {
+        case 'answered': {
+          refreshCard();
+          const status = bodyOf(outcome.result).status;
+          if (status === 'ok') {
+            banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
+          } else if (status === 'error') {
+            banner.current?.alertWithType('error', t('error'), CARD_NOT_FOUND);
+          } else {
+            banner.current?.alertWithType('error', t('error'), t('whoopsWrong'));
+          }
+          return;
+        }
+        case 'tookEffect':
+          refreshCard();
+          banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
+          return;
+        case 'notTaken':
+        case 'failed':
+          showPaymentFailure(outcome.failure);
+          return;
+        case 'unconfirmed':
+          unconfirmed.current = { failure: outcome.failure, check };
+          setPhase('unconfirmed');
+      }
+    },
+    [refreshCard],
+  );
+
+  const checkAgain = useCallback(async () => {
+    const pending = unconfirmed.current;
+    if (!pending || working.current) return;
+    working.current = true;
+    setPhase('checking');
+    try {
+      showSaved(await recheck(pending.failure, pending.check, CARD_READ_BACK), pending.check);
+    } finally {
+      working.current = false;
+    }
+  }, [showSaved]);
+
+  useEffect(() => {
+    if (phase !== 'unconfirmed') return undefined;
+    const timer = setTimeout(() => void checkAgain(), RECHECK_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [phase, checkAgain]);
+
+  // One save at a time; a save whose outcome is unknown is read back, not sent again.
+  const save = async () => {
+    if (unconfirmed.current) return void checkAgain();
+    if (working.current) return;
     const empty = emptyFieldLabels(form);
     if (empty.length > 0) {
       Alert.showMessage('whoops', empty.join('\n'));
       return;
     }
-    saveCreditCardService(form.name, form.cardNumber, form.date, form.cvc).then((reply) => {
-      if (typeof checkCreditCard === 'function') checkCreditCard();
-      const status = bodyOf(reply).status;
-      if (status === 'ok') {
-        banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
-      } else if (status === 'error') {
-        banner.current?.alertWithType('error', t('error'), CARD_NOT_FOUND);
-      } else {
-        banner.current?.alertWithType('error', t('error'), t('whoopsWrong'));
-      }
-    }, showPaymentFailure);
+    working.current = true;
+    setPhase('saving');
+    const check = cardSaveMade(form.name, form.cardNumber);
+    try {
+      const outcome = await settle(
+        () => saveCreditCardService(form.name, form.cardNumber, form.date, form.cvc),
+        check,
+        () => mounted.current && setPhase('checking'),
+        CARD_READ_BACK,
+      );
+      showSaved(outcome, check);
+    } finally {
+      working.current = false;
+    }
   };
+  const status = SAVE_STATUS[phase];
 
   const onBannerClose = (type: BannerType) => {
     if (type === 'success') close();
@@ -131,11 +222,20 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
           />
         </KeyboardAwareScrollView>
         <View style={[styles.footer, { bottom: 20 + insets.bottom }]}>
+          {status ? (
+            <Text
+              translation={status}
+              accessibilityLiveRegion="polite"
+              style={styles.status}
+              testID="cardSaveStatus"
+            />
+          ) : null}
           <Button
-            translation="save"
+            translation={phase === 'unconfirmed' ? 'checkAgain' : 'save'}
+            disabled={phase === 'saving' || phase === 'checking'}
             textColor="white"
             color="COLOR_VELTO_BLUE"
-            onPress={save}
+            onPress={() => void save()}
             style={styles.saveButton}
             testID="saveCardButton"
           />
@@ -157,4 +257,12 @@ const styles = StyleSheet.create({
   subheading: { marginBottom: 6 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   saveButton: { borderColor: 'transparent', minHeight: 48 },
+  status: {
+    color: '#8A5A00',
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 10,
+    lineHeight: 20,
+    backgroundColor: '#FFFFFF',
+  },
 });

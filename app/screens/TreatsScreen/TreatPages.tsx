@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Divider } from '../../components/Divider';
+import { Text } from '../../components/Text';
 import { CreditCard } from './CreditCard';
 import { CreditCardInformation } from './CreditCardInformation';
 import { NoteField } from './NoteField';
@@ -89,19 +90,46 @@ function CommonItems({
   );
 }
 
+/**
+ * Where a payment stands: being sent, being read back after it got no answer, or left
+ * unconfirmed because the read-back could not be made (the button then reads it again).
+ */
+export type PayPhase = 'idle' | 'sending' | 'checking' | 'unconfirmed';
+
+const PAY_STATUS: Partial<Record<PayPhase, string>> = {
+  checking: 'paymentChecking',
+  unconfirmed: 'paymentUnconfirmed',
+};
+
 export interface SendPageProps extends PageProps {
   /** The pay button's text. */
   priceText: string;
+  payPhase?: PayPhase;
   onPaymentPress: () => void;
   onPayPress: () => void;
 }
 
 /** Buys the picked product with the saved card for the chosen person. */
-export function SendPage({ priceText, onPaymentPress, onPayPress, ...common }: SendPageProps) {
+export function SendPage({
+  priceText,
+  payPhase = 'idle',
+  onPaymentPress,
+  onPayPress,
+  ...common
+}: SendPageProps) {
+  const status = PAY_STATUS[payPhase];
   return (
     <Page testID="sendPage">
       <CommonItems page="send" {...common} />
       <CreditCard onViewPress={onPaymentPress} />
+      {status ? (
+        <Text
+          translation={status}
+          accessibilityLiveRegion="polite"
+          style={styles.payStatus}
+          testID="paymentStatus"
+        />
+      ) : null}
       <BusyButton
         busy={common.busy}
         translation={priceText}
@@ -157,4 +185,11 @@ const styles = StyleSheet.create({
   button: { minHeight: 44 },
   spinner: { position: 'absolute', right: 16 },
   requestButtons: { marginTop: 10 },
+  payStatus: {
+    marginTop: 10,
+    marginHorizontal: 24,
+    textAlign: 'center',
+    color: '#8A5A00',
+    lineHeight: 20,
+  },
 });

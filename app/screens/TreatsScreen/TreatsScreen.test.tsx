@@ -21,6 +21,16 @@ jest.mock('../../services/treatOperations', () => ({
     treatRequest: (...args: unknown[]) => mockTreatRequest(...args),
   },
 }));
+// What the member has paid before, and whether an unanswered payment shows up after it.
+const mockTransactionIds = jest.fn();
+const mockSendMade = jest.fn();
+jest.mock('../../services/readBackChecks', () => ({
+  transactionIds: () => mockTransactionIds(),
+  treatSendMade:
+    (...args: unknown[]) =>
+    () =>
+      mockSendMade(...args),
+}));
 jest.mock('../../services/friendOperations', () => ({
   friendOperations: { getFriends: () => mockGetFriends() },
 }));
@@ -120,6 +130,8 @@ beforeEach(() => {
   mockTreatSend.mockReset().mockResolvedValue({ code: 200 });
   mockTreatRequest.mockReset().mockResolvedValue({ code: 200 });
   mockGetFriends.mockReset().mockResolvedValue({ response: [FRIEND] });
+  mockTransactionIds.mockReset().mockResolvedValue(new Set(['1', '2']));
+  mockSendMade.mockReset().mockResolvedValue(false);
 });
 
 afterEach(() => {
@@ -277,6 +289,13 @@ describe('refusals and failures', () => {
     url: 'http://service/api/v1/user/treats/send',
     method: 'POST',
   });
+  const refused = new ServiceFailure({
+    kind: 'status',
+    message: 'Request failed with status code 400',
+    url: 'http://service/api/v1/user/treats/send',
+    method: 'POST',
+    response: { status: 400, data: {} },
+  });
 
   it.each([
     ['a refused send with a text', 'send', { code: 0, message: 'Card declined' }, 'Card declined'],
@@ -288,7 +307,7 @@ describe('refusals and failures', () => {
     ],
     ['a refused send without a message', 'send', { code: 0 }, 'Unexpected error has occurred.'],
     ['a refused request', 'request', { code: 0 }, 'Whoops! looks like something went wrong'],
-    ['a failed send', 'send', failure, 'Unexpected error has occurred.'],
+    ['a failed send', 'send', refused, 'Unexpected error has occurred.'],
     ['a failed request', 'request', failure, 'Unexpected error has occurred.'],
   ])('%s opens nothing and shows "Error" with %p', async (_name, name, outcome, message) => {
     const operation = name === 'send' ? mockTreatSend : mockTreatRequest;
@@ -321,6 +340,111 @@ describe('refusals and failures', () => {
     await act(async () => finish({ code: 200 }));
     expect(mockTreatSend).toHaveBeenCalledTimes(1);
     expect(showModal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a payment that gets no answer is read back, never sent again blindly', () => {
+  const timedOut = new ServiceFailure({
+    kind: 'timeout',
+    message: 'timeout of 5000ms exceeded',
+    url: 'http://service/api/v1/user/treats/send',
+    method: 'POST',
+    changesState: true,
+  });
+  const unreachable = new ServiceFailure({
+    kind: 'network',
+    message: 'Network Error',
+    url: 'http://service/api/v1/user/transactions',
+    method: 'GET',
+  });
+  const statusText = () => screen.queryByTestId('paymentStatus')?.props.children ?? null;
+
+  async function payForLatte() {
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    fireEvent.press(sticker('send', 'Latte'));
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+  }
+
+  it.each([
+    ['found at the first look: the success screen', [true], 'sent', null],
+    ['found at the third look', [false, false, true], 'sent', null],
+    [
+      'never found: nothing charged, Pay again',
+      [false, false, false],
+      'notSent',
+      'Error. The payment did not go through and you were not charged. You can try again.',
+    ],
+  ] as const)('%s', async (_name, looks, ending, banner) => {
+    mockTreatSend.mockRejectedValue(timedOut);
+    looks.forEach((found) => mockSendMade.mockResolvedValueOnce(found));
+    await payForLatte();
+    if (!looks[0]) {
+      // Between the looks the screen says what it does, and Pay waits.
+      expect(statusText()).toBe('No answer yet: checking whether your payment went through…');
+      expect(control('send', 'payButton').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    }
+    await advance(4100);
+    // The check compares with what had been paid before, for that product and person.
+    expect(mockSendMade).toHaveBeenCalledWith(new Set(['1', '2']), 11, '7');
+    expect(mockSendMade).toHaveBeenCalledTimes(looks.length);
+    expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    expect(statusText()).toBeNull();
+    if (ending === 'sent') {
+      expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
+        photoUrl: 'http://pictures/latte.png',
+      });
+    } else {
+      expect(showModal).not.toHaveBeenCalled();
+      expect(bannerText()).toBe(banner);
+      expect(payLabel()).toBe('Pay (15₺)');
+      mockTreatSend.mockResolvedValue({ code: 200 });
+      await advance(2500);
+      fireEvent.press(control('send', 'payButton'));
+      await advance();
+      expect(mockTreatSend).toHaveBeenCalledTimes(2);
+      expect(showModal).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a read-back that cannot be made keeps the choices and only ever reads again', async () => {
+    mockTreatSend.mockRejectedValue(timedOut);
+    mockSendMade.mockRejectedValue(unreachable);
+    await payForLatte();
+    await advance();
+    expect(statusText()).toBe(
+      'Your payment could not be confirmed yet: the service cannot be reached. Do not pay again; we keep checking.',
+    );
+    expect(payLabel()).toBe('Check again');
+    expect(sticker('send', 'Latte').props.accessibilityState).toMatchObject({ selected: true });
+    expect(personLine('send').props.accessibilityLabel).toBe('Mira S.');
+
+    // Pressing reads again and sends nothing; so does the screen by itself a while later.
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(mockSendMade).toHaveBeenCalledTimes(2);
+    await advance(5100);
+    expect(mockSendMade).toHaveBeenCalledTimes(3);
+    expect(mockTreatSend).toHaveBeenCalledTimes(1);
+
+    mockSendMade.mockResolvedValue(true);
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
+      photoUrl: 'http://pictures/latte.png',
+    });
+    expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    expect(payLabel()).toBe('Pay (15₺)');
+  });
+
+  it('sends nothing when what was paid before cannot be read', async () => {
+    mockTransactionIds.mockRejectedValue(unreachable);
+    await payForLatte();
+    expect(mockTreatSend).not.toHaveBeenCalled();
+    expect(bannerText()).toBe('Error. Unexpected error has occurred.');
+    expect(payLabel()).toBe('Pay (15₺)');
   });
 });
 

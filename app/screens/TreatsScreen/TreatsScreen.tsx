@@ -11,14 +11,16 @@ import { creditCard, globals, TreatStore } from '../../models';
 import { Navigate } from '../../Navigate';
 import { t } from '../../resources/translation';
 import { rootNavigation } from '../../rootNavigation';
+import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { transactionIds, treatSendMade } from '../../services/readBackChecks';
 import { serviceClient } from '../../services/serviceClient';
-import { treatOperations } from '../../services/treatOperations';
+import { treatOperations, type TreatSendResult } from '../../services/treatOperations';
 import { Alert } from '../../utils/Alert';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { useScreenEvents } from '../../useScreenEvents';
 import type { ScreenProps } from '../types';
 import { buildTreatList, priceText, type TreatItem } from './treatList';
-import { RequestPage, SendPage, type ChosenPerson } from './TreatPages';
+import { RequestPage, SendPage, type ChosenPerson, type PayPhase } from './TreatPages';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 /** The Request page of a screen opened for a request shows shortly after the first drawing. */
@@ -66,6 +68,13 @@ const NO_PERSON: ChosenPerson = {
 
 const hasProduct = (id: unknown) => id !== undefined && id !== null && id !== '';
 
+/** A payment that got no answer and could not be read back yet: what to read again. */
+interface UnconfirmedPayment {
+  failure: unknown;
+  check: () => Promise<boolean>;
+  photoUrl: string;
+}
+
 /**
  * Sends a treat to a person, or asks a person or the people nearby for one. It is the third
  * tab, and is also pushed with a person already chosen (and the page to show).
@@ -91,6 +100,15 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
   const [pageIndex, setPageIndex] = useState(0);
   const [pageAreaShown, setPageAreaShown] = useState(true);
   const [busy, setBusy] = useState(false);
+  const [payPhase, setPayPhase] = useState<PayPhase>('idle');
+  const unconfirmedPayment = useRef<UnconfirmedPayment | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   // The notes live here too, so a send reads what the member typed last.
   const notes = useRef({ send: '', request: '' });
@@ -189,22 +207,86 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
     }
   };
 
+  const showSent = (photoUrl: string) => Navigate.showModal('SuccessTreatScreen', { photoUrl });
+
+  /** Tells the member how a payment ended; an outcome still unknown keeps being read. */
+  const showPayment = (
+    outcome: Outcome<TreatSendResult>,
+    pending: Omit<UnconfirmedPayment, 'failure'>,
+  ) => {
+    if (!mounted.current) return;
+    unconfirmedPayment.current = null;
+    setPayPhase('idle');
+    switch (outcome.kind) {
+      case 'answered':
+        if (outcome.result.code === 200) showSent(pending.photoUrl);
+        else CatchHandle.error(banner, undefined, outcome.result.message);
+        return;
+      case 'tookEffect':
+        showSent(pending.photoUrl);
+        return;
+      case 'notTaken':
+        CatchHandle.error(banner, outcome.failure, 'paymentNotMade');
+        return;
+      case 'failed':
+        CatchHandle.error(banner, outcome.failure);
+        return;
+      case 'unconfirmed':
+        unconfirmedPayment.current = { ...pending, failure: outcome.failure };
+        setPayPhase('unconfirmed');
+    }
+  };
+
+  /** Reads a payment left unconfirmed again; nothing is sent. */
+  const checkPaymentAgain = useCallback(async () => {
+    const pending = unconfirmedPayment.current;
+    if (!pending || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setPayPhase('checking');
+    try {
+      showPayment(await recheck(pending.failure, pending.check), pending);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    // showPayment reads only refs and stable setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the service cannot be reached the outcome is read again by itself now and then.
+  useEffect(() => {
+    if (payPhase !== 'unconfirmed') return undefined;
+    const timer = setTimeout(() => void checkPaymentAgain(), RECHECK_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [payPhase, checkPaymentAgain]);
+
   const pay = () => {
+    // An earlier payment's outcome is still unknown: read it, never pay a second time.
+    if (unconfirmedPayment.current) return void checkPaymentAgain();
     if (!hasProduct(send.selected_treat_id_send)) return whoops('notTreatError');
     if (!person.person_id) return whoops('notPersonError');
     if (!creditCard.getCardNumber()) return whoops('noPaymentMethod');
     const { selected_treat_id_send: treatId, selected_treat_url_send: photoUrl } = send;
     const personId = person.person_id;
+    if (busyRef.current) return;
+    setPayPhase('sending');
     void runOperation(async () => {
-      const result = await treatOperations.treatSend(
-        treatId as string | number,
-        personId,
-        notes.current.send,
-      );
-      if (result.code === 200) {
-        Navigate.showModal('SuccessTreatScreen', { photoUrl: photoUrl ?? '' });
-      } else {
-        CatchHandle.error(banner, undefined, result.message);
+      try {
+        // What the member has paid before, to tell this payment apart if its answer is lost.
+        const before = await transactionIds();
+        const pending = {
+          check: treatSendMade(before, treatId as string | number, personId),
+          photoUrl: photoUrl ?? '',
+        };
+        const outcome = await settle(
+          () => treatOperations.treatSend(treatId as string | number, personId, notes.current.send),
+          pending.check,
+          () => setPayPhase('checking'),
+        );
+        showPayment(outcome, pending);
+      } finally {
+        if (mounted.current && !unconfirmedPayment.current) setPayPhase('idle');
       }
     });
   };
@@ -258,7 +340,8 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
           onNoteChange={(text) => {
             notes.current.send = text;
           }}
-          priceText={send.selected_treat_price_send}
+          priceText={payPhase === 'unconfirmed' ? 'checkAgain' : send.selected_treat_price_send}
+          payPhase={payPhase}
           onPaymentPress={openPayment}
           onPayPress={pay}
         />
