@@ -669,9 +669,28 @@ function findScroller(testId) {
   return { x: box.left + box.width / 2, top, height: bottom - top };
 }
 
+/** One finger drag up the screen, a move a frame, as a phone reports a swipe. */
+async function swipe(cdp, x, fromY, distance, moves = 24) {
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+    });
+  await touch('touchStart', fromY);
+  const begun = performance.now();
+  for (let move = 1; move <= moves; move += 1) {
+    const due = begun + move * FRAME_MS;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    await touch('touchMove', fromY - (distance * move) / moves);
+  }
+  await touch('touchEnd');
+}
+
 /**
- * Scrolls a list to its end by touch (finger drags synthesized by the browser's input pipeline),
- * counting the frames the page let pass while the finger moved and the longest task.
+ * Scrolls a list to its end by touch (finger swipes through the browser's input pipeline, each
+ * followed by the fling it starts), counting the frames the page let pass meanwhile and the
+ * longest task.
  */
 async function touchScrollToEnd(page, cdp, testId) {
   const box = await page.evaluate(findScroller, testId);
@@ -687,14 +706,8 @@ async function touchScrollToEnd(page, cdp, testId) {
   let last = await where();
   for (let still = 0; still < 2 && gestures < 40; gestures += 1) {
     const from = await page.evaluate(() => window.__bench.recordFrames());
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x),
-      y: Math.round(box.top + box.height * 0.8),
-      yDistance: -Math.round(box.height * 0.6),
-      speed: 900,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
+    await swipe(cdp, Math.round(box.x), box.top + box.height * 0.8, box.height * 0.6);
+    await page.waitForTimeout(400);
     const frames = await page.evaluate(
       ({ since, frameMs }) => window.__bench.stopFrames(since, frameMs),
       { since: from, frameMs: FRAME_MS },
