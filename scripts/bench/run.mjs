@@ -1138,7 +1138,9 @@ async function main() {
               ms,
               app.painted,
               raw.painted,
-              cpu === 1 ? atMostAbove(FRAME_MS, ms) : atMostTimes(3),
+              cpu === 1
+                ? atMostAbove(FRAME_MS, (value) => `${value.toFixed(1)} ms`)
+                : atMostTimes(3),
             ),
             compared(
               `chat, CPU ${cpu}x: slowest of ${CHAT_MESSAGES}`,
