@@ -384,24 +384,33 @@ function pageProbes() {
 
 /**
  * Resolves with performance.now() (from navigation) of the first frame in which `selector`
- * (CSS) or a button with exactly `buttonText` is shown with a size.
+ * (CSS) or a button with exactly `buttonText` is shown with a size. The element found is kept,
+ * to tell later whether the page drew it again (`stillShown`).
  */
 function firstShown({ selector, buttonText }) {
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const find = () => {
-    if (selector) return [...document.querySelectorAll(selector)].some(visible);
-    return [...document.querySelectorAll('[role="button"],button')].some(
-      (element) => element.textContent.trim() === buttonText && visible(element),
-    );
-  };
+  const find = () =>
+    selector
+      ? [...document.querySelectorAll(selector)].find(visible)
+      : [...document.querySelectorAll('[role="button"],button')].find(
+          (element) => element.textContent.trim() === buttonText && visible(element),
+        );
   return new Promise((done) => {
-    const check = () => (find() ? done(performance.now()) : requestAnimationFrame(check));
+    const check = () => {
+      const found = find();
+      if (!found) return requestAnimationFrame(check);
+      window.__benchShown = found;
+      done(performance.now());
+    };
     check();
   });
 }
+
+/** Whether the element `firstShown` found is still in the page: not torn down and drawn anew. */
+const stillShown = () => Boolean(window.__benchShown?.isConnected);
 
 let browser;
 
@@ -450,6 +459,7 @@ const BLANK_TARGET = { selector: '[data-testid="blank-ready"]' };
 const TILE_TARGET = { selector: '[data-testid^="person-"]' };
 const TAB_BAR_TARGET = { selector: '[data-testid="tab-HomeScreen"]' };
 const NOTIFICATION_TARGET = { selector: '[data-testid^="notification-"]' };
+const COMPOSER_TARGET = { selector: '[placeholder="Type a message..."]' };
 
 /** JavaScript files a page fetched before `until` (ms from navigation), with their bytes. */
 function scriptsFetched(until) {
@@ -492,6 +502,7 @@ async function phoneLoad(url, target) {
       lcp: window.__bench.lcp,
       list: window.__bench.longtasks,
     }));
+    const kept = await page.evaluate(stillShown);
     await page.close();
 
     const again = await phonePage(context, { network: true, cpu: SLOW_CPU });
@@ -502,6 +513,8 @@ async function phoneLoad(url, target) {
     return {
       figures: {
         shown,
+        // 1 when the screen first shown is the one still there once the page is quiet.
+        kept: kept ? 1 : 0,
         scriptsSent: sum(scripts, 'encoded'),
         scriptsRun: sum(scripts, 'decoded'),
         scriptFiles: scripts.length,
@@ -559,7 +572,41 @@ async function measureStart(sessionContext) {
     session.push({ tabBar, tile });
     await page.close();
   }
-  return { app: medians(app), blank: medians(blank), session: medians(session) };
+  // The first conversation of a session: the keyboard screens' code is not in the cache, and the
+  // tabs have been idle for a while, as a member reading the home screen leaves them.
+  const conversation = [];
+  for (let run = 0; run < 3; run += 1) {
+    const { page } = await phonePage(sessionContext, {
+      network: true,
+      cpu: SLOW_CPU,
+      cacheDisabled: true,
+    });
+    await page.goto(BASE, { waitUntil: 'commit' });
+    await page.evaluate(firstShown, TILE_TARGET);
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(3000);
+    const opened = async () => {
+      await page.getByTestId('tab-IncomingMessages').click();
+      const row = page.getByRole('button', { name: new RegExp(`^${MERT}, `) });
+      await row.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await row.click();
+      const shown = await page.evaluate(firstShown, COMPOSER_TARGET);
+      return page.evaluate((at) => at - window.__bench.pressAt, shown);
+    };
+    const first = await opened();
+    await back(page);
+    await page.waitForTimeout(1000);
+    conversation.push({ first, again: await opened() });
+    await page.close();
+  }
+  const kept = (runs) => runs.filter((run) => run.kept).length;
+  return {
+    app: { ...medians(app), keptRuns: kept(app) },
+    blank: { ...medians(blank), keptRuns: kept(blank) },
+    session: medians(session),
+    conversation: medians(conversation),
+  };
 }
 
 async function openConversation(page, peer) {
@@ -1104,6 +1151,14 @@ async function main() {
           start.blank.blocking,
           atMostTimes(2),
         ),
+        [
+          'start, phone, cold: first screen kept, not drawn again (runs)',
+          `${start.app.keptRuns} of ${RUNS}`,
+          `${start.blank.keptRuns} of ${RUNS}`,
+          '—',
+          'every run',
+          start.app.keptRuns === RUNS ? 'yes' : 'NO',
+        ],
         compared('start, phone, cold: longest task', ms, start.app.longest, start.blank.longest),
         compared('start, phone, cold: LCP', ms, start.app.lcp, start.blank.lcp, atMost(2500, ms)),
         compared(
@@ -1126,6 +1181,16 @@ async function main() {
             start.session.tabBar,
           ).slice(0, 4),
           'baseline: the tab bar, same load',
+          '',
+        ],
+        [
+          ...compared(
+            'start, phone, stored session: first conversation, row press to composer',
+            ms,
+            start.conversation.first,
+            start.conversation.again,
+          ).slice(0, 4),
+          'baseline: the second opening, same page',
           '',
         ],
       ],
