@@ -2,6 +2,7 @@
 // Playwright in Debian's Chromium (the config starts the development service).
 import { spawnSync } from 'node:child_process';
 
+import { writeCompressedCopies } from './compress.mjs';
 import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
 
@@ -40,4 +41,6 @@ if (!process.env.E2E_SKIP_EXPORT) {
 }
 // Also on a reused export, so that it carries the current policy.
 writeContentSecurityPolicy(webDir, { ...process.env, ...buildEnv });
+// The tests load the build as a phone does: compressed, from the copies of this very index.html.
+await writeCompressedCopies(webDir);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

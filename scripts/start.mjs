@@ -2,6 +2,7 @@
 // serves it beside the API, the chat server and the pictures.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { writeCompressedCopies } from './compress.mjs';
 import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
 
@@ -27,6 +28,8 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 writeContentSecurityPolicy('dist', buildEnv);
+// After the policy is written: the copies must carry the same index.html.
+await writeCompressedCopies('dist');
 
 // One process for the service, so that a stop signal reaches it directly.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -31,6 +31,7 @@ import { pictureRoutes } from './routes/pictures';
 import { MAX_UPLOAD_BYTES, profileRoutes, UPLOAD_NAME } from './routes/profile';
 import { treatRoutes } from './routes/treats';
 import { resetToSeed, seed } from './seed';
+import { webBuildStaticOptions } from './webBuild';
 
 export interface ServiceOptions {
   /** HTTP port; 0 picks any free port. Default 8080. */
@@ -245,7 +246,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const servicePath = SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
       if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !servicePath) {
         // The web app routes its own paths: unknown pages get its index.
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+        return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });
     });
@@ -269,7 +270,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         removeUnreferencedUploads(storage);
       });
     }
-    if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    if (webDir) await app.register(fastifyStatic, webBuildStaticOptions(webDir));
 
     await app.listen({ port: options.port ?? 8080, host });
     const port = (app.server.address() as AddressInfo).port;

@@ -1,20 +1,25 @@
 // Performance benchmark of the web app in Debian's Chromium, each figure beside a baseline
-// measured in the same run: `npm run bench`. It exports the app and a blank Expo app, starts the
-// development service on its own ports with a prepared database, and prints one table.
+// measured the same way in the same run: `npm run bench`. It exports the app and a blank Expo app
+// (both pre-compressed, as a host serves them), starts the development service on its own ports
+// with a prepared database, serves the blank app with the service's own static serving, and prints
+// one table. Loads run on an emulated phone network (Slow 4G) with the CPU slowed 4x.
 // Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
-// BENCH_ONLY (some of bundle,start,slowed,chat,lists,memory,tokens,charges, comma separated).
+// BENCH_ONLY (some of bundle,start,chat,lists,memory,tokens,phones,charges, comma separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
+import fastifyStatic from '@fastify/static';
 import { chromium } from '@playwright/test';
+import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.ts';
+import { webBuildStaticOptions } from '../../server/webBuild.ts';
+import { writeCompressedCopies } from '../compress.mjs';
+import { writeContentSecurityPolicy } from '../csp.mjs';
 import { withMetroCache } from '../metroCache.mjs';
 import { measureStalledPay } from './stalledPay.mjs';
 
@@ -23,21 +28,28 @@ const PORT = Number(process.env.BENCH_PORT || 18210);
 const CHAT_PORT = Number(process.env.BENCH_CHAT_PORT || 13210);
 const BLANK_PORT = PORT + 1;
 const RELAY_PORT = CHAT_PORT + 1;
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ONLY = new Set((process.env.BENCH_ONLY || '').split(',').filter(Boolean));
 const wanted = (group) => ONLY.size === 0 || ONLY.has(group);
 // The exports live outside the work tree, each in its own folder.
-const APP_DIR = join(tmpdir(), 'velto-bench', 'app');
-const BLANK_DIR = join(tmpdir(), 'velto-bench', 'blank');
+const EXPORTS = join(tmpdir(), 'velto-bench');
+const APP_DIR = join(EXPORTS, 'app');
+const BLANK_DIR = join(EXPORTS, 'blank');
 const BASE = `http://localhost:${PORT}/`;
 const BLANK_URL = `http://localhost:${BLANK_PORT}/`;
+const APP_ENV = {
+  EXPO_PUBLIC_SERVICE_URL: BASE,
+  EXPO_PUBLIC_CHAT_URL: `http://localhost:${CHAT_PORT}`,
+  EXPO_PUBLIC_GRAPH_URL: `${BASE}graph`,
+  EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
+};
 const VIEWPORT = { width: 390, height: 844 };
 // The browser stands at the city centre the demo members gather around.
 const GEOLOCATION = { latitude: 41.0082, longitude: 28.9784 };
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
 const LIST_SIZE = 60;
-const CHAT_MESSAGES = 50;
+const CHAT_MESSAGES = 40;
 const TABS = [
   'HomeScreen',
   'TreatsScreen',
@@ -46,6 +58,18 @@ const TABS = [
   'ProfileScreen',
 ];
 const SIGN_IN_BUTTON = /^(Log in with Facebook|Facebook ile giriş yap)$/;
+const DEV_HEADERS = { 'X-Velto-Dev': '1' };
+
+// A phone on a slow mobile network, as DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbps down,
+// 750 kbps up (CDP wants bytes per second); and a phone's CPU, four times slower than this one.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const SLOW_CPU = 4;
+const FRAME_MS = 1000 / 60;
 
 const started = Date.now();
 const log = (line) =>
@@ -54,72 +78,101 @@ const log = (line) =>
 // ---------------------------------------------------------------------------------------------
 // Exports
 
-function exportWeb(cwd, outputDir, env) {
-  log(`exporting ${relative(ROOT, cwd) || '.'} to ${outputDir}`);
+function expoExport(cwd, platform, outputDir, env) {
+  log(`exporting ${relative(ROOT, cwd) || '.'} for ${platform} to ${outputDir}`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: withMetroCache({ ...process.env, ...env }),
     },
   );
-  if (result.status !== 0) throw new Error(`expo export in ${cwd} failed`);
+  if (result.status !== 0) throw new Error(`expo export --platform ${platform} in ${cwd} failed`);
 }
 
-function jsFiles(dir) {
+/** The web build as it ships: the export, its policy, its compressed copies. */
+async function exportWeb(cwd, outputDir, env, { policy }) {
+  expoExport(cwd, 'web', outputDir, env);
+  if (policy) writeContentSecurityPolicy(outputDir, { ...process.env, ...env });
+  await writeCompressedCopies(outputDir);
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
   const found = [];
-  const walk = (folder) => {
-    for (const name of readdirSync(folder)) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) found.push(path);
-    }
-  };
-  walk(join(dir, '_expo'));
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...filesUnder(path, suffix));
+    else if (name.endsWith(suffix)) found.push(path);
+  }
   return found;
 }
 
+/** Bytes of a file as the host can send it: raw, and its brotli and gzip copies where written. */
 const sizeOf = (path) => {
-  const data = readFileSync(path);
-  return { raw: data.length, gzip: gzipSync(data).length };
+  const raw = statSync(path).size;
+  const copy = (suffix) => (existsSync(path + suffix) ? statSync(path + suffix).size : raw);
+  return { raw, br: copy('.br'), gz: copy('.gz') };
 };
 const sumSizes = (paths) =>
-  paths.map(sizeOf).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), {
+  paths.map(sizeOf).reduce((a, b) => ({ raw: a.raw + b.raw, br: a.br + b.br, gz: a.gz + b.gz }), {
     raw: 0,
-    gzip: 0,
+    br: 0,
+    gz: 0,
   });
 
 // ---------------------------------------------------------------------------------------------
 // Processes and servers
 
-const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.ico': 'image/x-icon' };
+/** A plain page of LIST_SIZE rows in one scroll box the size of the app's lists. */
+const PLAIN_LIST = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#list{height:100vh;overflow-y:auto}
+.row{display:flex;align-items:center;height:88px;border-bottom:1px solid #ddd;font:16px sans-serif}
+.dot{width:56px;height:56px;border-radius:28px;margin:0 16px;background:#4a90d9}</style>
+<div id="list" data-testid="plain-list">${Array.from(
+  { length: LIST_SIZE },
+  (_, index) => `<div class="row"><div class="dot"></div>Row ${index + 1}</div>`,
+).join('')}</div>`;
 
-/** The blank app, the socket.io client for the relay pages, and the relay page itself. */
-function startStaticServer() {
-  const clientScript = join(ROOT, 'node_modules/socket.io-client/dist/socket.io.min.js');
-  const server = createServer((request, reply) => {
-    const path = decodeURIComponent(new URL(request.url, BLANK_URL).pathname);
-    let file;
-    if (path === '/socket.io.min.js') file = clientScript;
-    else if (path === '/relay.html') {
-      reply.writeHead(200, { 'Content-Type': 'text/html' });
-      reply.end('<!doctype html><script src="/socket.io.min.js"></script><body>relay</body>');
-      return;
-    } else {
-      file = join(BLANK_DIR, path === '/' ? 'index.html' : path);
-      if (!file.startsWith(BLANK_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
-        file = join(BLANK_DIR, 'index.html');
-      }
-    }
-    reply.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    reply.end(readFileSync(file));
+// The raw Socket.IO baseline of the chat: a composer that emits on the press of its button, and a
+// receiver that adds each message to the page.
+const RELAY_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<script src="/bench/socket.io.min.js"></script>
+<input placeholder="Type a message..."><button>Send</button><div id="log"></div>
+<script>
+  window.socket = io(new URLSearchParams(location.search).get('relay'), { transports: ['websocket'] });
+  const input = document.querySelector('input');
+  document.querySelector('button').addEventListener('click', () => {
+    socket.emit('m', { text: input.value });
+    input.value = '';
   });
-  return new Promise((done) => server.listen(BLANK_PORT, '127.0.0.1', () => done(server)));
+  socket.on('m', ({ text }) => {
+    const row = document.createElement('div');
+    row.textContent = text;
+    document.getElementById('log').append(row);
+  });
+</script>`;
+
+/**
+ * The blank app, served by the service's own static serving (the same compressed copies and
+ * cache headers as the app), and the baseline pages.
+ */
+async function startBaselineServer() {
+  const app = Fastify({ logger: false });
+  const html = (page) => (_request, reply) =>
+    reply.type('text/html').header('Cache-Control', 'no-cache').send(page);
+  app.get('/bench/plain-list.html', html(PLAIN_LIST));
+  app.get('/bench/relay.html', html(RELAY_PAGE));
+  app.get('/bench/socket.io.min.js', (_request, reply) =>
+    reply
+      .type('text/javascript')
+      .send(readFileSync(join(ROOT, 'node_modules/socket.io-client/dist/socket.io.min.js'))),
+  );
+  await app.register(fastifyStatic, webBuildStaticOptions(BLANK_DIR));
+  await app.listen({ port: BLANK_PORT, host: 'localhost' });
+  return app;
 }
 
 /** A bare Socket.IO server that passes each message on to the other sockets. */
@@ -144,7 +197,7 @@ async function startService(dataDir) {
   });
   for (let attempt = 0; attempt < 150; attempt += 1) {
     try {
-      const reply = await fetch(`${BASE}dev/facebook/identities`);
+      const reply = await fetch(`${BASE}dev/facebook/identities`, { headers: DEV_HEADERS });
       if (reply.ok) return child;
     } catch {
       // not listening yet
@@ -163,6 +216,7 @@ async function post(path, body, token) {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
+      ...(path.startsWith('dev/') ? DEV_HEADERS : {}),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     body: JSON.stringify(body ?? {}),
@@ -173,7 +227,9 @@ async function post(path, body, token) {
 
 /** Signs a test identity in through the API and returns its member id and access token. */
 async function apiSignIn(name) {
-  const identities = await (await fetch(`${BASE}dev/facebook/identities`)).json();
+  const identities = await (
+    await fetch(`${BASE}dev/facebook/identities`, { headers: DEV_HEADERS })
+  ).json();
   const identity = identities.find((entry) => entry.name === name);
   const account = await post('api/v1/user/fb_sign', { fbtoken: identity.token });
   const tokens = await post('oauth/v2/token', {
@@ -213,64 +269,110 @@ async function fillNotifications() {
 // ---------------------------------------------------------------------------------------------
 // Browser helpers
 
-/** Page-side probes: press times, long tasks, and when marked things first show. */
+/**
+ * Page-side probes, on one clock for every page of the browser (`performance.timeOrigin` plus
+ * `performance.now()`, in milliseconds with fractions): presses, long tasks, LCP, the frames
+ * drawn while recording, and when a marked chat text is first painted.
+ */
 function pageProbes() {
-  window.__bench = { longtasks: [], seen: {}, press: 0, pressAt: 0, wireOut: {}, wireIn: {} };
-  // Times compared between pages are wall-clock times: each page's monotonic origin may differ.
-  const now = () => Date.now();
+  const clock = () => performance.timeOrigin + performance.now();
+  const bench = {
+    longtasks: [],
+    painted: {},
+    press: 0,
+    pressAt: 0,
+    wireOut: {},
+    wireIn: {},
+    lcp: 0,
+    frames: null,
+  };
+  window.__bench = bench;
+  bench.clock = clock;
+  // The moment of the input itself (the event's time stamp), however late a busy page handles it.
   document.addEventListener(
     'pointerdown',
-    () => {
-      window.__bench.press = now();
-      window.__bench.pressAt = performance.now();
+    (event) => {
+      bench.pressAt = event.timeStamp;
+      bench.press = performance.timeOrigin + event.timeStamp;
     },
     true,
   );
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        window.__bench.longtasks.push({ start: entry.startTime, duration: entry.duration });
+        bench.longtasks.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long task timing
   }
-  window.__bench.lcp = 0;
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+      for (const entry of list.getEntries()) bench.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
     // no LCP timing
   }
+  // Frames: every animation frame's time while recording, to count the frames a busy main
+  // thread let pass.
+  bench.recordFrames = () => {
+    const frames = [];
+    bench.frames = frames;
+    const tick = (at) => {
+      if (bench.frames !== frames) return;
+      frames.push(at);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  };
+  bench.stopFrames = (from, frameMs) => {
+    const frames = bench.frames ?? [];
+    bench.frames = null;
+    let dropped = 0;
+    for (let index = 1; index < frames.length; index += 1) {
+      dropped += Math.max(0, Math.round((frames[index] - frames[index - 1]) / frameMs) - 1);
+    }
+    const longest = bench.longtasks
+      .filter((task) => task.start + task.duration >= from)
+      .reduce((max, task) => Math.max(max, task.duration), 0);
+    return { drawn: frames.length, dropped, longest };
+  };
   // Chat frames: when a marked message leaves this page's WebSocket and when one arrives, to
   // tell the time on the wire (and in the chat server) from the time spent drawing it.
   const marked = /bench-\d+-[a-z0-9]+!/;
   const stamp = (table, data) => {
     const found = typeof data === 'string' && data.match(marked);
-    if (found && !table[found[0]]) table[found[0]] = Date.now();
+    if (found && !table[found[0]]) table[found[0]] = clock();
   };
   const NativeWebSocket = window.WebSocket;
   window.WebSocket = class extends NativeWebSocket {
     constructor(...args) {
       super(...args);
-      this.addEventListener('message', (event) => stamp(window.__bench.wireIn, event.data));
+      this.addEventListener('message', (event) => stamp(bench.wireIn, event.data));
     }
     send(data) {
-      stamp(window.__bench.wireOut, data);
+      stamp(bench.wireOut, data);
       return super.send(data);
     }
   };
-  // Chat markers: the first moment a text "bench-<n>-<tag>!" is in the page, and the next frame.
+  // Chat markers: a text "bench-<n>-<tag>!" is painted once the frame that first holds it is
+  // drawn: the task after that frame's animation callbacks.
   const marker = /bench-\d+-[a-z0-9]+!/g;
+  const seen = new Set();
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    });
   const look = (node) => {
     const text = node.textContent;
     if (!text || !text.includes('bench-')) return;
     for (const found of text.match(marker) ?? []) {
-      if (window.__bench.seen[found]) continue;
-      const at = now();
-      window.__bench.seen[found] = at;
-      requestAnimationFrame(() => (window.__bench.seen[found] = Math.max(at, now())));
+      if (seen.has(found)) continue;
+      seen.add(found);
+      afterPaint(() => (bench.painted[found] = clock()));
     }
   };
   new MutationObserver((mutations) => {
@@ -282,25 +384,34 @@ function pageProbes() {
 }
 
 /**
- * Resolves with performance.now() of the first frame in which `selector` (CSS) or a button
- * with exactly `buttonText` is shown with a size.
+ * Resolves with performance.now() (from navigation) of the first frame in which `selector`
+ * (CSS) or a button with exactly `buttonText` is shown with a size. The element found is kept,
+ * to tell later whether the page drew it again (`stillShown`).
  */
 function firstShown({ selector, buttonText }) {
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const find = () => {
-    if (selector) return [...document.querySelectorAll(selector)].some(visible);
-    return [...document.querySelectorAll('[role="button"],button')].some(
-      (element) => element.textContent.trim() === buttonText && visible(element),
-    );
-  };
+  const find = () =>
+    selector
+      ? [...document.querySelectorAll(selector)].find(visible)
+      : [...document.querySelectorAll('[role="button"],button')].find(
+          (element) => element.textContent.trim() === buttonText && visible(element),
+        );
   return new Promise((done) => {
-    const check = () => (find() ? done(performance.now()) : requestAnimationFrame(check));
+    const check = () => {
+      const found = find();
+      if (!found) return requestAnimationFrame(check);
+      window.__benchShown = found;
+      done(performance.now());
+    };
     check();
   });
 }
+
+/** Whether the element `firstShown` found is still in the page: not torn down and drawn anew. */
+const stillShown = () => Boolean(window.__benchShown?.isConnected);
 
 let browser;
 
@@ -316,11 +427,14 @@ async function newContext(options = {}) {
   return context;
 }
 
-async function coldPage(context) {
+/** A page with its DevTools session, on a phone's network and CPU when asked. */
+async function phonePage(context, { network = false, cpu = 1, cacheDisabled = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { page, cdp };
 }
 
@@ -338,147 +452,161 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-/** Time from navigation until the target shows, on a fresh page with the HTTP cache off. */
-async function timeToShow(context, url, target) {
-  const { page } = await coldPage(context);
-  const loaded = [];
-  page.on('response', (response) => {
-    if (response.url().endsWith('.js')) loaded.push(new URL(response.url()).pathname);
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(firstShown, target);
-  const scripts = [...loaded];
-  await page.close();
-  return { ms, scripts };
-}
+const medians = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
 
 const SIGN_IN_TARGET = { buttonText: 'Log in with Facebook' };
 const BLANK_TARGET = { selector: '[data-testid="blank-ready"]' };
 const TILE_TARGET = { selector: '[data-testid^="person-"]' };
+const TAB_BAR_TARGET = { selector: '[data-testid="tab-HomeScreen"]' };
 const NOTIFICATION_TARGET = { selector: '[data-testid^="notification-"]' };
+const COMPOSER_TARGET = { selector: '[placeholder="Type a message..."]' };
 
-/** LCP and total blocking time (long task time past 50 ms after the first paint), CPU slowed 4x. */
-async function throttledLoad(url, target) {
-  const context = await newContext();
-  const { page, cdp } = await coldPage(context);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.evaluate(firstShown, target);
-  await page.waitForTimeout(3000);
-  const figures = await page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const from = paint ? paint.startTime : 0;
-    const tasks = window.__bench.longtasks;
-    const blocking = (list) => list.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
-    return {
-      lcp: window.__bench.lcp,
-      // Total blocking time proper counts from the first paint; the app paints nothing before
-      // its bundle has run, so the blocking time from navigation is given too.
-      tbt: blocking(tasks.filter((task) => task.start + task.duration > from)),
-      blockingFromStart: blocking(tasks),
-      longest: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
-    };
-  });
-  await context.close();
-  return figures;
+/** JavaScript files a page fetched before `until` (ms from navigation), with their bytes. */
+function scriptsFetched(until) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= until)
+    .map((entry) => ({
+      path: new URL(entry.name).pathname,
+      // The body as sent (compressed), the body as run, and what came over the network at all
+      // (0 for a file from the cache).
+      encoded: entry.encodedBodySize,
+      decoded: entry.decodedBodySize,
+      transferred: entry.transferSize,
+    }));
 }
 
-/** Scrolls the scroll view holding `testId` to its end, a step a frame, until it grows no more. */
-function scrollToEnd(testId) {
-  const holder = document.querySelector(`[data-testid="${testId}"]`);
-  const scrollable = (element) => {
-    for (let node = element; node; node = node.parentElement) {
-      if (
-        node.scrollHeight > node.clientHeight + 1 &&
-        getComputedStyle(node).overflowY !== 'visible'
-      ) {
-        return node;
+const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+
+/**
+ * A cold load on a phone (Slow 4G, CPU 4x, empty cache) until the target shows, then until the
+ * page is quiet; then a second visit in the same browser, whose cache now holds the build.
+ */
+async function phoneLoad(url, target) {
+  const context = await newContext();
+  const encodings = new Set();
+  try {
+    const { page } = await phonePage(context, { network: true, cpu: SLOW_CPU });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) {
+        encodings.add(response.headers()['content-encoding'] ?? 'identity');
       }
-    }
-    return [...element.querySelectorAll('*')].find(
-      (node) => node.scrollHeight > node.clientHeight + 1,
-    );
-  };
-  const view = scrollable(holder);
-  const from = performance.now();
-  return new Promise((done) => {
-    let still = 0;
-    let frames = 0;
-    const step = () => {
-      const height = view.scrollHeight;
-      view.scrollTop += 120;
-      frames += 1;
-      requestAnimationFrame(() => {
-        const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 2;
-        still = atEnd && view.scrollHeight === height ? still + 1 : 0;
-        if (still >= 30 || frames > 3000) {
-          const longest = window.__bench.longtasks
-            .filter((task) => task.start >= from)
-            .reduce((max, task) => Math.max(max, task.duration), 0);
-          done({ longest, frames, ms: performance.now() - from });
-        } else step();
-      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.evaluate(firstShown, target);
+    const scripts = await page.evaluate(scriptsFetched, shown);
+    // Quiet: nothing on the network for half a second, then two seconds more for what runs late.
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(2000);
+    const tasks = await page.evaluate(() => ({
+      lcp: window.__bench.lcp,
+      list: window.__bench.longtasks,
+    }));
+    const kept = await page.evaluate(stillShown);
+    await page.close();
+
+    const again = await phonePage(context, { network: true, cpu: SLOW_CPU });
+    await again.page.goto(url, { waitUntil: 'commit' });
+    const shownAgain = await again.page.evaluate(firstShown, target);
+    const scriptsAgain = await again.page.evaluate(scriptsFetched, shownAgain);
+    await again.page.close();
+    return {
+      figures: {
+        shown,
+        // 1 when the screen first shown is the one still there once the page is quiet.
+        kept: kept ? 1 : 0,
+        scriptsSent: sum(scripts, 'encoded'),
+        scriptsRun: sum(scripts, 'decoded'),
+        scriptFiles: scripts.length,
+        lcp: tasks.lcp,
+        // Blocking time counted from navigation: the app draws nothing until its bundle has run,
+        // so the blocking before its first paint is what the member waits through.
+        blocking: tasks.list.reduce((total, task) => total + Math.max(0, task.duration - 50), 0),
+        longest: tasks.list.reduce((max, task) => Math.max(max, task.duration), 0),
+        shownAgain,
+        transferredAgain: sum(scriptsAgain, 'transferred'),
+      },
+      encodings: [...encodings],
     };
-    step();
-  });
+  } finally {
+    await context.close();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Measurements
 
 async function measureBundles() {
-  const app = sumSizes(jsFiles(APP_DIR));
-  const blank = sumSizes(jsFiles(BLANK_DIR));
-  return { app, blank };
-}
-
-async function measureStart(sessionContext) {
-  const signInRuns = [];
-  const blankRuns = [];
-  const homeRuns = [];
-  let beforeSignIn = [];
-  let blankScripts = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const fresh = await newContext();
-    const signInRun = await timeToShow(fresh, BASE, SIGN_IN_TARGET);
-    await fresh.close();
-    signInRuns.push(signInRun.ms);
-    beforeSignIn = signInRun.scripts;
-    const blankContext = await newContext();
-    const blankRun = await timeToShow(blankContext, BLANK_URL, BLANK_TARGET);
-    await blankContext.close();
-    blankRuns.push(blankRun.ms);
-    blankScripts = blankRun.scripts;
-    homeRuns.push((await timeToShow(sessionContext, BASE, TILE_TARGET)).ms);
-  }
-  const files = (dir, paths) => [...new Set(paths)].map((path) => join(dir, path));
   return {
-    signIn: median(signInRuns),
-    home: median(homeRuns),
-    blank: median(blankRuns),
-    beforeSignIn: sumSizes(files(APP_DIR, beforeSignIn)),
-    beforeSignInFiles: beforeSignIn.length,
-    blankLoaded: sumSizes(files(BLANK_DIR, blankScripts)),
+    app: sumSizes(filesUnder(join(APP_DIR, '_expo'), '.js')),
+    blank: sumSizes(filesUnder(join(BLANK_DIR, '_expo'), '.js')),
   };
 }
 
-async function measureThrottled() {
+async function measureStart(sessionContext) {
   const app = [];
   const blank = [];
-  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
-    app.push(await throttledLoad(BASE, SIGN_IN_TARGET));
-    blank.push(await throttledLoad(BLANK_URL, BLANK_TARGET));
+  const encodings = new Set();
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [list, url, target] of [
+      [app, BASE, SIGN_IN_TARGET],
+      [blank, BLANK_URL, BLANK_TARGET],
+    ]) {
+      const load = await phoneLoad(url, target);
+      list.push(load.figures);
+      for (const encoding of load.encodings) encodings.add(encoding);
+    }
   }
+  if (encodings.size !== 1 || !encodings.has('br')) {
+    log(`warning: JavaScript came with the encodings ${[...encodings].join(', ')}, not only br`);
+  }
+  // A returning member: the session stored, the build in the cache.
+  const session = [];
+  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
+    const { page } = await phonePage(sessionContext, { network: true, cpu: SLOW_CPU });
+    await page.goto(BASE, { waitUntil: 'commit' });
+    const [tabBar, tile] = await Promise.all([
+      page.evaluate(firstShown, TAB_BAR_TARGET),
+      page.evaluate(firstShown, TILE_TARGET),
+    ]);
+    session.push({ tabBar, tile });
+    await page.close();
+  }
+  // The first conversation of a session: the keyboard screens' code is not in the cache, and the
+  // tabs have been idle for a while, as a member reading the home screen leaves them.
+  const conversation = [];
+  for (let run = 0; run < 3; run += 1) {
+    const { page } = await phonePage(sessionContext, {
+      network: true,
+      cpu: SLOW_CPU,
+      cacheDisabled: true,
+    });
+    await page.goto(BASE, { waitUntil: 'commit' });
+    await page.evaluate(firstShown, TILE_TARGET);
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(3000);
+    const opened = async () => {
+      await page.getByTestId('tab-IncomingMessages').click();
+      const row = page.getByRole('button', { name: new RegExp(`^${MERT}, `) });
+      await row.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await row.click();
+      const shown = await page.evaluate(firstShown, COMPOSER_TARGET);
+      return page.evaluate((at) => at - window.__bench.pressAt, shown);
+    };
+    const first = await opened();
+    await back(page);
+    await page.waitForTimeout(1000);
+    conversation.push({ first, again: await opened() });
+    await page.close();
+  }
+  const kept = (runs) => runs.filter((run) => run.kept).length;
   return {
-    lcp: median(app.map((figure) => figure.lcp)),
-    tbt: median(app.map((figure) => figure.tbt)),
-    blockingFromStart: median(app.map((figure) => figure.blockingFromStart)),
-    longest: median(app.map((figure) => figure.longest)),
-    blankLcp: median(blank.map((figure) => figure.lcp)),
-    blankTbt: median(blank.map((figure) => figure.tbt)),
-    blankBlockingFromStart: median(blank.map((figure) => figure.blockingFromStart)),
-    blankLongest: median(blank.map((figure) => figure.longest)),
+    app: { ...medians(app), keptRuns: kept(app) },
+    blank: { ...medians(blank), keptRuns: kept(blank) },
+    session: medians(session),
+    conversation: medians(conversation),
   };
 }
 
@@ -488,105 +616,230 @@ async function openConversation(page, peer) {
   await page.getByPlaceholder('Type a message...').waitFor();
 }
 
-async function measureChat() {
-  const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
-  const contextA = await newContext();
-  const contextB = await newContext();
-  const a = await contextA.newPage();
-  const b = await contextB.newPage();
-  await signIn(a, ELIF);
-  await signIn(b, MERT);
-  await openConversation(a, MERT);
-  await openConversation(b, ELIF);
-  const composer = a.getByPlaceholder('Type a message...');
-  const sendButton = a.getByRole('button', { name: 'Send', exact: true });
-  const times = [];
-  const wire = [];
-  for (let index = 0; index < CHAT_MESSAGES; index += 1) {
-    const text = `bench-${index}-${tag}!`;
-    await composer.fill(text);
-    await sendButton.click();
-    const pressed = await a.evaluate(() => window.__bench.press);
-    await b.waitForFunction((marker) => window.__bench.seen[marker], text, { timeout: 15_000 });
-    await b.waitForTimeout(20);
-    const shown = await b.evaluate((marker) => window.__bench.seen[marker], text);
-    times.push(shown - pressed);
-    const sent = await a.evaluate((marker) => window.__bench.wireOut[marker], text);
-    const arrived = await b.evaluate((marker) => window.__bench.wireIn[marker], text);
-    wire.push(arrived - sent);
+/** How far `b`'s clock is ahead of `a`'s, from the closest-spaced of a few readings. */
+async function clockOffset(a, b) {
+  const read = (page) => page.evaluate(() => window.__bench.clock());
+  let best = { spread: Infinity, offset: 0 };
+  for (let trial = 0; trial < 15; trial += 1) {
+    const before = await read(a);
+    const other = await read(b);
+    const after = await read(a);
+    if (after - before < best.spread) {
+      best = { spread: after - before, offset: other - (before + after) / 2 };
+    }
   }
-  await contextA.close();
-  await contextB.close();
-
-  // The baseline: a raw Socket.IO message between two pages of the same browser.
-  const relay = await browser.newContext();
-  const [sender, receiver] = [await relay.newPage(), await relay.newPage()];
-  for (const page of [sender, receiver]) {
-    await page.goto(`${BLANK_URL}relay.html`);
-    await page.evaluate(
-      (url) =>
-        new Promise((done) => {
-          window.received = {};
-          window.socket = window.io(url, { transports: ['websocket'] });
-          window.socket.on('m', (body) => {
-            window.received[body.id] = Date.now();
-          });
-          window.socket.on('connect', done);
-        }),
-      `http://localhost:${RELAY_PORT}`,
-    );
-  }
-  const raw = [];
-  for (let index = 0; index < CHAT_MESSAGES; index += 1) {
-    const sent = await sender.evaluate((id) => {
-      const at = Date.now();
-      window.socket.emit('m', { id, body: `message ${id}` });
-      return at;
-    }, index);
-    await receiver.waitForFunction((id) => window.received[id], index);
-    raw.push((await receiver.evaluate((id) => window.received[id], index)) - sent);
-  }
-  await relay.close();
-  return {
-    median: median(times),
-    max: Math.max(...times),
-    wire: median(wire),
-    baseline: median(raw),
-  };
+  return best.offset;
 }
 
-async function measureLists(sessionContext) {
-  const home = [];
-  const notifications = [];
-  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
-    const { page } = await coldPage(sessionContext);
-    await page.goto(BASE, { waitUntil: 'commit' });
-    const homeFirst = await page.evaluate(firstShown, TILE_TARGET);
-    await page.waitForTimeout(500);
-    const homeScroll = await page.evaluate(scrollToEnd, 'people-grid');
-    const tilesSeen = await page.evaluate(
-      () =>
-        new Set(
-          [...document.querySelectorAll('[data-testid^="person-"]')].map((e) => e.dataset.testid),
-        ).size,
+/**
+ * Sends CHAT_MESSAGES messages by typing and pressing Send on `sender`, each timed from the press
+ * to the frame that paints it on `receiver`, and from socket to socket.
+ */
+async function chatRound(pair, cpu, tag) {
+  const { sender, receiver } = pair;
+  for (const { cdp } of [sender, receiver]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  const composer = sender.page.getByPlaceholder('Type a message...');
+  const sendButton = sender.page.getByRole('button', { name: 'Send', exact: true });
+  const painted = [];
+  const wire = [];
+  for (let index = 0; index < CHAT_MESSAGES; index += 1) {
+    const text = `bench-${index}-${tag}${cpu}!`;
+    await composer.fill(text);
+    await sendButton.click();
+    await receiver.page.waitForFunction((marker) => window.__bench.painted[marker], text, {
+      timeout: 15_000,
+    });
+    const sent = await sender.page.evaluate(
+      (marker) => ({ press: window.__bench.press, out: window.__bench.wireOut[marker] }),
+      text,
     );
+    const got = await receiver.page.evaluate(
+      (marker) => ({ painted: window.__bench.painted[marker], in: window.__bench.wireIn[marker] }),
+      text,
+    );
+    painted.push(got.painted - pair.offset - sent.press);
+    wire.push(got.in - pair.offset - sent.out);
+    await sender.page.waitForTimeout(50);
+  }
+  return { painted: median(painted), slowest: Math.max(...painted), wire: median(wire) };
+}
+
+async function measureChat() {
+  const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+  const open = async (setUp) => {
+    const contexts = [await newContext(), await newContext()];
+    const [sender, receiver] = [await phonePage(contexts[0]), await phonePage(contexts[1])];
+    await setUp(sender.page, receiver.page);
+    const offset = await clockOffset(sender.page, receiver.page);
+    return { contexts, pair: { sender, receiver, offset } };
+  };
+  const figures = {};
+  const app = await open(async (a, b) => {
+    await signIn(a, ELIF);
+    await signIn(b, MERT);
+    await openConversation(a, MERT);
+    await openConversation(b, ELIF);
+  });
+  // The baseline: a bare Socket.IO message between two pages, pressed and painted the same way.
+  const raw = await open(async (...pages) => {
+    for (const page of pages) {
+      await page.goto(`${BLANK_URL}bench/relay.html?relay=http://localhost:${RELAY_PORT}`);
+      await page.waitForFunction(() => window.socket?.connected);
+    }
+  });
+  log(
+    `chat clock offsets: app ${app.pair.offset.toFixed(2)} ms, raw ${raw.pair.offset.toFixed(2)} ms`,
+  );
+  for (const cpu of [1, SLOW_CPU]) {
+    figures[cpu] = {
+      app: await chatRound(app.pair, cpu, tag),
+      raw: await chatRound(raw.pair, cpu, tag),
+    };
+  }
+  for (const context of [...app.contexts, ...raw.contexts]) await context.close();
+  return figures;
+}
+
+/** Marks the scroll box holding `testId` and returns the part of it on screen. */
+function findScroller(testId) {
+  const holder = document.querySelector(`[data-testid="${testId}"]`);
+  const scrolls = (node) =>
+    node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible';
+  let view;
+  for (let node = holder; node && !view; node = node.parentElement) if (scrolls(node)) view = node;
+  view ??= [...holder.querySelectorAll('*')].find(scrolls);
+  window.__scroller = view;
+  const box = view.getBoundingClientRect();
+  const top = Math.max(0, box.top);
+  const bottom = Math.min(window.innerHeight, box.bottom);
+  return { x: box.left + box.width / 2, top, height: bottom - top };
+}
+
+/** One finger drag up the screen, a move a frame, as a phone reports a swipe. */
+async function swipe(cdp, x, fromY, distance, moves = 24) {
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+    });
+  await touch('touchStart', fromY);
+  const begun = performance.now();
+  for (let move = 1; move <= moves; move += 1) {
+    const due = begun + move * FRAME_MS;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    await touch('touchMove', fromY - (distance * move) / moves);
+  }
+  await touch('touchEnd');
+}
+
+/**
+ * Scrolls a list to its end by touch (finger swipes through the browser's input pipeline, each
+ * followed by the fling it starts), counting the frames the page let pass meanwhile and the
+ * longest task.
+ */
+async function touchScrollToEnd(page, cdp, testId) {
+  const box = await page.evaluate(findScroller, testId);
+  const where = () =>
+    page.evaluate(() => ({
+      top: window.__scroller.scrollTop,
+      height: window.__scroller.scrollHeight,
+    }));
+  let drawn = 0;
+  let dropped = 0;
+  let longest = 0;
+  let gestures = 0;
+  let last = await where();
+  for (let still = 0; still < 2 && gestures < 40; gestures += 1) {
+    const from = await page.evaluate(() => window.__bench.recordFrames());
+    await swipe(cdp, Math.round(box.x), box.top + box.height * 0.8, box.height * 0.6);
+    await page.waitForTimeout(400);
+    const frames = await page.evaluate(
+      ({ since, frameMs }) => window.__bench.stopFrames(since, frameMs),
+      { since: from, frameMs: FRAME_MS },
+    );
+    drawn += frames.drawn;
+    dropped += frames.dropped;
+    longest = Math.max(longest, frames.longest);
+    const now = await where();
+    still = now.top === last.top && now.height === last.height ? still + 1 : 0;
+    last = now;
+  }
+  return { dropped: dropped / Math.max(1, drawn + dropped), longest, gestures, end: last.top };
+}
+
+async function measureLists() {
+  // A touch screen, as a phone's.
+  const context = await newContext({ hasTouch: true });
+  const first = await context.newPage();
+  await signIn(first, ELIF);
+  await first.close();
+  const runs = [];
+  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
+    const { page, cdp } = await phonePage(context);
+    await page.goto(BASE);
+    await page.evaluate(firstShown, TILE_TARGET);
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    const home = await touchScrollToEnd(page, cdp, 'people-grid');
     await page.getByTestId('tab-NotificationScreen').click();
     const noteShown = await page.evaluate(firstShown, NOTIFICATION_TARGET);
     const noteFirst = await page.evaluate((at) => at - window.__bench.pressAt, noteShown);
-    await page.waitForTimeout(500);
-    const noteScroll = await page.evaluate(scrollToEnd, 'notificationList');
-    home.push({ first: homeFirst, longest: homeScroll.longest, tilesSeen });
-    notifications.push({ first: noteFirst, longest: noteScroll.longest });
+    await page.waitForTimeout(1000);
+    const notes = await touchScrollToEnd(page, cdp, 'notificationList');
+    // The in-app baseline of a tab press: back to a tab that is drawn already.
+    await page.getByTestId('tab-HomeScreen').click();
+    const homeShown = await page.evaluate(firstShown, TILE_TARGET);
+    const homeAgain = await page.evaluate((at) => at - window.__bench.pressAt, homeShown);
     await page.close();
+
+    const plain = await phonePage(context, { cpu: SLOW_CPU });
+    await plain.page.goto(`${BLANK_URL}bench/plain-list.html`);
+    await plain.page.waitForTimeout(500);
+    const plainScroll = await touchScrollToEnd(plain.page, plain.cdp, 'plain-list');
+    await plain.page.close();
+    runs.push({
+      homeDropped: home.dropped,
+      homeLongest: home.longest,
+      homeGestures: home.gestures,
+      noteFirst,
+      homeAgain,
+      noteDropped: notes.dropped,
+      noteLongest: notes.longest,
+      noteGestures: notes.gestures,
+      plainDropped: plainScroll.dropped,
+      plainLongest: plainScroll.longest,
+    });
   }
+  await context.close();
+  const worst = (key) => Math.max(...runs.map((run) => run[key]));
   return {
-    homeFirst: median(home.map((run) => run.first)),
-    homeLongest: median(home.map((run) => run.longest)),
-    homeWorst: Math.max(...home.map((run) => run.longest)),
-    notificationFirst: median(notifications.map((run) => run.first)),
-    notificationLongest: median(notifications.map((run) => run.longest)),
-    notificationWorst: Math.max(...notifications.map((run) => run.longest)),
+    ...medians(runs),
+    homeWorst: worst('homeLongest'),
+    noteWorst: worst('noteLongest'),
   };
+}
+
+/** The Hermes bytecode of each phone platform, the app's and the blank app's. */
+function measurePhones() {
+  const size = (dir, platform) =>
+    sum(
+      filesUnder(join(dir, platform, '_expo/static/js', platform), '.hbc').map((path) => ({
+        bytes: statSync(path).size,
+      })),
+      'bytes',
+    );
+  return Object.fromEntries(
+    ['android', 'ios'].map((platform) => [
+      platform,
+      {
+        app: size(join(EXPORTS, 'app-phones'), platform),
+        blank: size(join(EXPORTS, 'blank-phones'), platform),
+      },
+    ]),
+  );
 }
 
 async function measureTokenRenewal(sessionContext) {
@@ -754,47 +1007,48 @@ async function measureMemory(sessionContext) {
   };
   await page.goto(BASE);
   await page.getByTestId('tab-HomeScreen').waitFor({ timeout: 20_000 });
-  const reached = await tour(page);
-  const first = await heap();
-  for (let round = 0; round < 10; round += 1) await tour(page);
+  // The first tours load code and fill caches; the growth after them is what a leak would add.
+  let reached = [];
+  for (let round = 0; round < 3; round += 1) reached = await tour(page);
+  const third = await heap();
+  for (let round = 3; round < 10; round += 1) await tour(page);
   const tenth = await heap();
-  // Ten tours more tell a leak (which keeps growing) from code the engine compiles as it warms up.
-  for (let round = 0; round < 10; round += 1) await tour(page);
-  const twentieth = await heap();
   await page.close();
-  return { first, tenth, twentieth, reached };
+  return { third, tenth, reached };
 }
 
 // ---------------------------------------------------------------------------------------------
 // The table
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
-const ms = (value) => `${Math.round(value)} ms`;
-const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+const ms = (value) => `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
 const ratio = (value, base) => (base ? `${(value / base).toFixed(2)}x` : '—');
-const percentMore = (value, base) => (((value - base) / base) * 100).toFixed(1);
 
-/** A row: the figure and its baseline in the same unit, and their ratio. */
-const compared = (label, format, value, base, goal = '') => [
+// Goals: the text shown and the test of a value against its baseline.
+const atMostTimes = (times) => ({
+  text: `≤ ${times}x baseline`,
+  met: (value, base) => value <= times * base,
+});
+const atMost = (limit, format) => ({ text: `≤ ${format(limit)}`, met: (value) => value <= limit });
+const atMostAbove = (extra, format) => ({
+  text: `≤ baseline + ${format(extra)}`,
+  met: (value, base) => value <= base + extra,
+});
+
+/** A row: the figure and its baseline in the same unit, their ratio, the goal and whether met. */
+const compared = (label, format, value, base, goal) => [
   label,
   format(value),
   base === undefined ? '—' : format(base),
-  ratio(value, base),
-  goal,
-];
-
-/** A row for a longest task, held against the 200 ms goal; the worst run beside it. */
-const LONG_TASK_GOAL_MS = 200;
-const againstGoal = (label, value, worst) => [
-  label,
-  ms(value),
-  `${LONG_TASK_GOAL_MS} ms goal`,
-  ratio(value, LONG_TASK_GOAL_MS),
-  `≤ ${LONG_TASK_GOAL_MS} ms (worst run ${ms(worst)})`,
+  base === undefined ? '—' : ratio(value, base),
+  goal?.text ?? '',
+  goal ? (goal.met(value, base) ? 'yes' : 'NO') : '',
 ];
 
 function printTable(rows) {
-  const header = ['figure', 'value', 'baseline', 'ratio', 'goal'];
+  const header = ['figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
   const table = [header, ...rows];
   const widths = header.map((_, column) =>
     Math.max(...table.map((row) => String(row[column]).length)),
@@ -807,16 +1061,21 @@ function printTable(rows) {
 }
 
 async function main() {
-  if (!process.env.BENCH_SKIP_EXPORT) {
-    exportWeb(ROOT, APP_DIR, {
-      EXPO_PUBLIC_SERVICE_URL: BASE,
-      EXPO_PUBLIC_CHAT_URL: `http://localhost:${CHAT_PORT}`,
-      EXPO_PUBLIC_GRAPH_URL: `${BASE}graph`,
-      EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
-    });
-    exportWeb(join(ROOT, 'scripts/bench/blank'), BLANK_DIR, {});
+  const exportsMissing = (dir) => !existsSync(dir);
+  if (!process.env.BENCH_SKIP_EXPORT || exportsMissing(APP_DIR) || exportsMissing(BLANK_DIR)) {
+    await exportWeb(ROOT, APP_DIR, APP_ENV, { policy: true });
+    await exportWeb(join(ROOT, 'scripts/bench/blank'), BLANK_DIR, {}, { policy: false });
+  }
+  const phoneDirs = [join(EXPORTS, 'app-phones'), join(EXPORTS, 'blank-phones')];
+  if (wanted('phones') && (!process.env.BENCH_SKIP_EXPORT || phoneDirs.some(exportsMissing))) {
+    // As `npm run test:phones` makes them: the default build settings.
+    for (const platform of ['android', 'ios']) {
+      expoExport(ROOT, platform, join(phoneDirs[0], platform), {});
+      expoExport(join(ROOT, 'scripts/bench/blank'), platform, join(phoneDirs[1], platform), {});
+    }
   }
   const bundles = await measureBundles();
+  const phones = wanted('phones') ? measurePhones() : undefined;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velto-bench-'));
   const fixture = spawnSync(
@@ -830,7 +1089,7 @@ async function main() {
   if (fixture.status !== 0) throw new Error('the benchmark data could not be prepared');
 
   const service = await startService(dataDir);
-  const staticServer = await startStaticServer();
+  const baselineServer = await startBaselineServer();
   const relay = startRelay();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -843,12 +1102,10 @@ async function main() {
 
     log('start');
     const start = wanted('start') || wanted('bundle') ? await measureStart(session) : undefined;
-    log('CPU slowed 4x');
-    const throttled = wanted('slowed') ? await measureThrottled() : undefined;
     log('chat');
     const chat = wanted('chat') ? await measureChat() : undefined;
     log('lists');
-    const lists = wanted('lists') ? await measureLists(session) : undefined;
+    const lists = wanted('lists') ? await measureLists() : undefined;
     log('memory');
     const memory = wanted('memory') ? await measureMemory(session) : undefined;
     log('token renewal');
@@ -866,106 +1123,164 @@ async function main() {
 
     console.log(
       `\nVelto web benchmark, headless Chromium ${browser.version()}, ${RUNS} runs per timed figure (medians); ` +
-        `baseline: blank Expo app on the same packages; 1 KB = 1000 bytes\n`,
+        `"phone": Slow 4G (150 ms, 1.6 Mbps down, 750 kbps up) and CPU 4x slower; ` +
+        `baseline: blank Expo app on the same packages, served the same way, unless named; 1 KB = 1000 bytes\n`,
     );
     // Each group's rows, built only when its figures were measured.
     const rowsOf = {
       bundle: () => [
         compared('bundle: all JavaScript, raw', kb, bundles.app.raw, bundles.blank.raw),
+        compared('bundle: all JavaScript, brotli', kb, bundles.app.br, bundles.blank.br),
+        compared('bundle: all JavaScript, gzip', kb, bundles.app.gz, bundles.blank.gz),
         compared(
-          'bundle: all JavaScript, gzip',
+          `bundle: JavaScript before sign-in (${start.app.scriptFiles} files), as sent (brotli)`,
           kb,
-          bundles.app.gzip,
-          bundles.blank.gzip,
-          '≤ 350 KB (DESIGN ≤ 650 KB)',
+          start.app.scriptsSent,
+          start.blank.scriptsSent,
+          atMost(150_000, kb),
         ),
         compared(
-          `bundle: loaded before sign-in (${start.beforeSignInFiles} files), gzip`,
+          'bundle: JavaScript before sign-in, raw',
           kb,
-          start.beforeSignIn.gzip,
-          start.blankLoaded.gzip,
-          '≤ 300 KB',
-        ),
-        compared(
-          'bundle: loaded before sign-in, raw',
-          kb,
-          start.beforeSignIn.raw,
-          start.blankLoaded.raw,
+          start.app.scriptsRun,
+          start.blank.scriptsRun,
         ),
       ],
       start: () => [
-        compared('start: to the sign-in button', ms, start.signIn, start.blank),
-        compared('start: stored session, to the first people tile', ms, start.home, start.blank),
-      ],
-      slowed: () => [
         compared(
-          'start, CPU 4x slower: LCP (sign-in)',
+          'start, phone, cold: sign-in button shown',
           ms,
-          throttled.lcp,
-          throttled.blankLcp,
-          '≤ 2500 ms',
+          start.app.shown,
+          start.blank.shown,
+          atMostTimes(1.5),
         ),
         compared(
-          'start, CPU 4x slower: total blocking time (from first paint)',
+          'start, phone, cold: blocking time from navigation',
           ms,
-          throttled.tbt,
-          throttled.blankTbt,
-          '≤ 200 ms',
+          start.app.blocking,
+          start.blank.blocking,
+          atMostTimes(2),
         ),
-        compared(
-          'start, CPU 4x slower: blocking time from navigation',
-          ms,
-          throttled.blockingFromStart,
-          throttled.blankBlockingFromStart,
-        ),
-        compared(
-          'start, CPU 4x slower: longest task',
-          ms,
-          throttled.longest,
-          throttled.blankLongest,
-        ),
-      ],
-      chat: () => [
         [
-          `chat: send to shown on the peer (${CHAT_MESSAGES} msgs)`,
-          ms(chat.median),
-          `${ms(chat.baseline)} raw socket.io`,
-          ratio(chat.median, chat.baseline),
-          '≤ 3x baseline',
+          'start, phone, cold: first screen kept, not drawn again (runs)',
+          `${start.app.keptRuns} of ${RUNS}`,
+          `${start.blank.keptRuns} of ${RUNS}`,
+          '—',
+          'every run',
+          start.app.keptRuns === RUNS ? 'yes' : 'NO',
         ],
-        ['chat: slowest of the messages', ms(chat.max), '', '', ''],
+        compared('start, phone, cold: longest task', ms, start.app.longest, start.blank.longest),
+        compared('start, phone, cold: LCP', ms, start.app.lcp, start.blank.lcp, atMost(2500, ms)),
+        compared(
+          'start, phone, second visit: sign-in button shown',
+          ms,
+          start.app.shownAgain,
+          start.blank.shownAgain,
+        ),
+        compared(
+          'start, phone, second visit: JavaScript fetched again',
+          kb,
+          start.app.transferredAgain,
+          start.blank.transferredAgain,
+        ),
         [
-          "chat: of which A's socket to B's socket (server included)",
-          ms(chat.wire),
-          `${ms(chat.baseline)} raw socket.io`,
-          ratio(chat.wire, chat.baseline),
+          ...compared(
+            'start, phone, stored session: first people tile',
+            ms,
+            start.session.tile,
+            start.session.tabBar,
+          ).slice(0, 4),
+          'baseline: the tab bar, same load',
+          '',
+        ],
+        [
+          ...compared(
+            'start, phone, stored session: first conversation, row press to composer',
+            ms,
+            start.conversation.first,
+            start.conversation.again,
+          ).slice(0, 4),
+          'baseline: the second opening, same page',
           '',
         ],
       ],
+      chat: () =>
+        [1, SLOW_CPU].flatMap((cpu) => {
+          const { app, raw } = chat[cpu];
+          return [
+            compared(
+              `chat, CPU ${cpu}x: Send pressed to painted on the peer (baseline raw socket.io)`,
+              ms,
+              app.painted,
+              raw.painted,
+              cpu === 1
+                ? atMostAbove(FRAME_MS, (value) => `${value.toFixed(1)} ms`)
+                : atMostTimes(3),
+            ),
+            compared(
+              `chat, CPU ${cpu}x: slowest of ${CHAT_MESSAGES}`,
+              ms,
+              app.slowest,
+              raw.slowest,
+            ),
+            compared(
+              `chat, CPU ${cpu}x: of which socket to socket (server included)`,
+              ms,
+              app.wire,
+              raw.wire,
+            ),
+          ];
+        }),
       lists: () => [
         compared(
-          `lists: home grid (${data.nearby} people), first draw`,
-          ms,
-          lists.homeFirst,
-          start?.blank,
-        ),
-        againstGoal(
-          'lists: home grid, longest task scrolling to the end',
-          lists.homeLongest,
-          lists.homeWorst,
+          `lists, CPU 4x, touch: home grid (${data.nearby} people), dropped frames (baseline plain page)`,
+          percent,
+          lists.homeDropped,
+          lists.plainDropped,
+          atMost(0.02, percent),
         ),
         compared(
-          `lists: notifications (${data.notifications} rows), tab press to first row`,
+          `lists, CPU 4x, touch: home grid, longest task (worst run ${ms(lists.homeWorst)})`,
           ms,
-          lists.notificationFirst,
-          start?.blank,
+          lists.homeLongest,
+          lists.plainLongest,
+          atMost(50, ms),
         ),
-        againstGoal(
-          'lists: notifications, longest task scrolling to the end',
-          lists.notificationLongest,
-          lists.notificationWorst,
+        compared(
+          `lists, CPU 4x, touch: notifications (${data.notifications} rows), dropped frames`,
+          percent,
+          lists.noteDropped,
+          lists.plainDropped,
+          atMost(0.02, percent),
         ),
+        compared(
+          `lists, CPU 4x, touch: notifications, longest task (worst run ${ms(lists.noteWorst)})`,
+          ms,
+          lists.noteLongest,
+          lists.plainLongest,
+          atMost(50, ms),
+        ),
+        [
+          ...compared(
+            'lists, CPU 4x: notifications tab press to first row',
+            ms,
+            lists.noteFirst,
+            lists.homeAgain,
+          ).slice(0, 4),
+          'baseline: press back to the drawn home tab',
+          '',
+        ],
       ],
+      phones: () =>
+        ['android', 'ios'].map((platform) =>
+          compared(
+            `phones: ${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle`,
+            mb,
+            phones[platform].app,
+            phones[platform].blank,
+            atMostTimes(2),
+          ),
+        ),
       tokens: () => [
         [
           'tokens: refresh grants in a five-tab tour after expiry',
@@ -973,40 +1288,32 @@ async function main() {
           `${tokens.expired} requests got 401`,
           ratio(tokens.grants, tokens.expired),
           '1 grant',
+          tokens.grants === 1 ? 'yes' : 'NO',
         ],
       ],
       charges: () => [charges],
       memory: () => [
-        [
-          `memory: JS heap after 1 tour (${memory.reached.length} screens)`,
-          mb(memory.first),
-          '',
-          '',
-          '',
-        ],
         compared(
-          'memory: JS heap after 10 more tours',
+          `memory: JS heap after the tenth tour (${memory.reached.length} screens a tour; baseline after the third)`,
           mb,
           memory.tenth,
-          memory.first,
-          `growth ≤ 10 % (is ${percentMore(memory.tenth, memory.first)} %)`,
-        ),
-        compared(
-          'memory: JS heap after 10 tours more again',
-          mb,
-          memory.twentieth,
-          memory.tenth,
-          `(grew ${percentMore(memory.twentieth, memory.tenth)} %)`,
+          memory.third,
+          { text: '≤ 5 % growth', met: (value, base) => value <= base * 1.05 },
         ),
       ],
     };
     printTable(Object.entries(rowsOf).flatMap(([group, rows]) => (wanted(group) ? rows() : [])));
     if (memory) console.log(`\nscreens in a tour: ${memory.reached.join(', ')}`);
+    if (lists) {
+      console.log(
+        `touch gestures to the end: home ${lists.homeGestures}, notifications ${lists.noteGestures}`,
+      );
+    }
     console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     await browser.close();
     relay.close();
-    staticServer.close();
+    await baselineServer.close();
     service.kill('SIGTERM');
     await new Promise((done) => service.once('exit', done));
     rmSync(dataDir, { recursive: true, force: true });

@@ -66,5 +66,6 @@ export async function measureStalledPay({ context, base, apiSignIn, member, frie
     `${PRESSES} presses, reply held ${HOLD_MS / 1000} s`,
     '',
     '1.0',
+    perPress === 1 ? 'yes' : 'NO',
   ];
 }
