@@ -283,7 +283,7 @@ describe('push registration', () => {
       'listen notifications:click',
       'listen subscription:change',
       'setShared true',
-      'requestPermission true',
+      'requestPermission false',
       'optIn',
     ]);
     expect(oneSignalDouble.listenerCount()).toBe(3);
