@@ -16,6 +16,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
+// The system's tracking question (iOS), answered as a member who allows it; tests of the
+// Facebook layer answer it themselves.
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getTrackingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
 // The push client's double records what the app asks of it and can raise its events.
 jest.mock(
   'react-native-onesignal',

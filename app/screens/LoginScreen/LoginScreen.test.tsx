@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { layoutState } from '../../layouts';
@@ -179,7 +180,11 @@ describe('the sign-in sequence', () => {
     fireEvent.press(facebookButton());
     await advance();
 
-    expect(logIn).toHaveBeenCalledWith(['public_profile', 'email', 'user_friends']);
+    // On iOS with tracking allowed (the test setup's answer): the full login.
+    expect(logIn).toHaveBeenCalledWith(
+      ['public_profile', 'email', 'user_friends'],
+      ...(Platform.OS === 'ios' ? ['enabled'] : []),
+    );
     expect(mockFacebookSign).toHaveBeenCalledTimes(facebookSigned ? 1 : 0);
     if (facebookSigned) expect(mockFacebookSign).toHaveBeenCalledWith(FACEBOOK_TOKEN, '');
     expect(mockAuth).toHaveBeenCalledTimes(authed ? 1 : 0);
