@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StatusBar as NativeStatusBar } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { layoutState } from '../../layouts';
@@ -373,6 +373,17 @@ describe('the terms of use', () => {
     await advance(500);
     expect(screen.getByTestId('header-title').props.children).toBe(title);
     expect(screen.getByTestId('webPageView').props.source).toEqual({ uri: url });
+  });
+
+  it('shows light status-bar icons over the blue, and the dark ones again over a page', async () => {
+    mountLogin();
+    await advance(50);
+    const barStyles = () =>
+      screen.UNSAFE_queryAllByType(NativeStatusBar).map((bar) => bar.props.barStyle);
+    expect(barStyles()).toEqual(['light-content']);
+    fireEvent.press(screen.getByTestId('terms-1'));
+    await advance(500);
+    expect(barStyles()).toEqual([]);
   });
 
   it('reads bold where it opens a page, each piece a link with its text', () => {
