@@ -1,23 +1,63 @@
 // app.json holds the app's settings; the native config plugins for Facebook login and push need
-// values of the installation, read from the environment when a phone build is made.
-const facebookAppId = process.env.FACEBOOK_APP_ID || '000000000000000';
+// values of the installation, read from the environment when a phone build is made. A store
+// build (APP_VARIANT=production) refuses to be made while a value it needs is missing or is a
+// development default (see README.md, "Making a store build").
+const {
+  DEVELOPMENT_FACEBOOK_APP_ID,
+  DEVELOPMENT_FACEBOOK_CLIENT_TOKEN,
+  isRelease,
+  releaseProblems,
+} = require('./scripts/releaseSettings');
 
-module.exports = ({ config }) => ({
-  ...config,
-  plugins: [
-    ...(config.plugins ?? []),
-    [
-      'react-native-fbsdk-next',
-      {
-        appID: facebookAppId,
-        clientToken: process.env.FACEBOOK_CLIENT_TOKEN || 'development-client-token',
-        displayName: 'Velto',
-        scheme: `fb${facebookAppId}`,
-        advertiserIDCollectionEnabled: false,
-        autoLogAppEventsEnabled: false,
-        isAutoInitEnabled: true,
-      },
+const TRACKING_PURPOSE =
+  'Velto asks this so that you can sign in with your Facebook account and find your Facebook ' +
+  'friends here. Velto shows no ads and does not follow what you do in other apps.';
+
+/** The iOS version the app and its push extension are built for, as the Podfile has it. */
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
+module.exports = ({ config }) => {
+  const env = process.env;
+  const release = isRelease(env);
+  if (release) {
+    const problems = releaseProblems(env);
+    if (problems.length) {
+      throw new Error(
+        `A store build (APP_VARIANT=production) needs these settings:\n- ${problems.join('\n- ')}`,
+      );
+    }
+  }
+  const facebookAppId = env.FACEBOOK_APP_ID || DEVELOPMENT_FACEBOOK_APP_ID;
+  const appleTeamId = env.APPLE_TEAM_ID || undefined;
+  return {
+    ...config,
+    ios: {
+      ...config.ios,
+      ...(appleTeamId ? { appleTeamId } : {}),
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: env.FACEBOOK_CLIENT_TOKEN || DEVELOPMENT_FACEBOOK_CLIENT_TOKEN,
+          displayName: 'Velto',
+          scheme: `fb${facebookAppId}`,
+          advertiserIDCollectionEnabled: false,
+          autoLogAppEventsEnabled: false,
+          isAutoInitEnabled: true,
+          // Asked before the Facebook login on iOS (without it the SDK gives Limited Login).
+          iosUserTrackingPermission: TRACKING_PURPOSE,
+        },
+      ],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: release ? 'production' : env.ONESIGNAL_MODE || 'development',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+        },
+      ],
     ],
-    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE || 'development' }],
-  ],
-});
+  };
+};

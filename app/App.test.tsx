@@ -67,6 +67,15 @@ it.each([
     if (tabs) {
       expect(homeTab()).not.toBeNull();
       expect(signInButton()).toBeNull();
+      // The tab bar stands on the home indicator or gesture bar, its buttons above it.
+      const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+      const { deviceMetrics } =
+        jest.requireActual<typeof import('./testing/safeAreaMock')>('./testing/safeAreaMock');
+      let bar = homeTab()!.parent;
+      while (bar && StyleSheet.flatten(bar.props.style)?.paddingBottom === undefined) {
+        bar = bar.parent;
+      }
+      expect(StyleSheet.flatten(bar?.props.style).paddingBottom).toBe(deviceMetrics.insets.bottom);
     } else {
       expect(signInButton()).not.toBeNull();
       expect(homeTab()).toBeNull();

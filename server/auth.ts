@@ -68,11 +68,60 @@ export function facebookTestToken(key: string, facebookId: string): string {
   return `fbt.${facebookId}.${hmacText(key, `facebook:${facebookId}`).slice(0, 32)}`;
 }
 
-/** The identity a test Facebook token belongs to, or undefined for any other text. */
+const FACEBOOK_ISSUER = 'https://www.facebook.com';
+const AUTHENTICATION_TOKEN_TTL = 3600;
+
+const base64urlJson = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * The test Limited Login token of an identity, the kind the Facebook SDK gives on iOS when the
+ * member declines tracking: an OpenID Connect token (a JWT) for the identity, signed with the
+ * test key in place of Facebook's own.
+ */
+export function facebookTestAuthenticationToken(
+  key: string,
+  facebookId: string,
+  issuedAt = nowSeconds(),
+): string {
+  const header = base64urlJson({ alg: 'HS256', typ: 'JWT' });
+  const claims = base64urlJson({
+    iss: FACEBOOK_ISSUER,
+    sub: facebookId,
+    iat: issuedAt,
+    exp: issuedAt + AUTHENTICATION_TOKEN_TTL,
+  });
+  return `${header}.${claims}.${hmacText(key, `${header}.${claims}`)}`;
+}
+
+/** The Facebook id a test authentication token is valid for, if it is one. */
+function subjectOfAuthenticationToken(key: string, token: string): string | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const [header, claims, signature] = parts;
+  if (!sameText(hmacText(key, `${header}.${claims}`), signature)) return undefined;
+  try {
+    const { iss, sub, exp } = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8'));
+    if (iss !== FACEBOOK_ISSUER || typeof sub !== 'string' || !/^\d{1,32}$/.test(sub))
+      return undefined;
+    if (typeof exp !== 'number' || exp <= nowSeconds()) return undefined;
+    return sub;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The identity a test Facebook token belongs to: an access token, or a Limited Login
+ * authentication token; undefined for any other text.
+ */
 export function identityForToken(db: Db, key: string, token: string): IdentityRow | undefined {
   const match = FACEBOOK_TOKEN.exec(token);
-  if (!match || !sameText(facebookTestToken(key, match[1]), token)) return undefined;
-  return db.prepare('SELECT * FROM facebook_identities WHERE facebook_id = ?').get(match[1]) as
+  const facebookId =
+    match && sameText(facebookTestToken(key, match[1]), token)
+      ? match[1]
+      : subjectOfAuthenticationToken(key, token);
+  if (!facebookId) return undefined;
+  return db.prepare('SELECT * FROM facebook_identities WHERE facebook_id = ?').get(facebookId) as
     IdentityRow | undefined;
 }
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { watchActionSheets } from '../testing/actionSheet';
 
 import {
   ActionSheetHost,
@@ -31,27 +33,23 @@ describe('action sheet', () => {
     jest.restoreAllMocks();
   });
 
-  it('hands the looked-up texts to the system sheet on iOS and reports the choice', () => {
-    const system = jest
-      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-      .mockImplementation((_options, callback) => callback(2));
+  it('hands the looked-up texts to the platform sheet and reports the choice', async () => {
+    const sheets = watchActionSheets();
     const onChoice = jest.fn();
     render(
       <ActionSheetHost>
         <Text>app</Text>
       </ActionSheetHost>,
     );
-    showActionSheet({ ...photoSource, destructiveButtonIndex: 1 }, onChoice);
-    expect(system).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Upload Photo',
-        message: 'Please select the source for photo',
-        options: ['Cancel', 'Photo Library', 'Camera'],
-        cancelButtonIndex: 0,
-        destructiveButtonIndex: 1,
-      }),
-      expect.any(Function),
-    );
+    act(() => showActionSheet({ ...photoSource, destructiveButtonIndex: 1 }, onChoice));
+    expect(await sheets.current()).toEqual({
+      title: 'Upload Photo',
+      message: 'Please select the source for photo',
+      options: ['Cancel', 'Photo Library', 'Camera'],
+      cancelButtonIndex: 0,
+      destructiveButtonIndex: 1,
+    });
+    await sheets.choose('Camera');
     expect(onChoice).toHaveBeenCalledWith(2);
   });
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceMetrics } from '../testing/safeAreaMock';
 
 import type { BannerHandle } from './bannerTypes';
 import { BANNER_COLORS, DropDownBanner } from './DropDownBanner';
@@ -20,6 +23,18 @@ describe('DropDownBanner', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  it('keeps its texts under the status bar, notch or Dynamic Island', () => {
+    const ref = createRef<BannerHandle>();
+    render(
+      <SafeAreaProvider>
+        <DropDownBanner ref={ref} closeInterval={2000} />
+      </SafeAreaProvider>,
+    );
+    act(() => ref.current?.alertWithType('error', 'Error', 'Unexpected error has occurred.'));
+    const bar = screen.getByRole('alert', { name: 'Error. Unexpected error has occurred.' });
+    expect(StyleSheet.flatten(bar.props.style).paddingTop).toBe(deviceMetrics.insets.top + 10);
   });
 
   it('shows nothing until a banner comes', () => {

@@ -1,5 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceMetrics } from '../testing/safeAreaMock';
 
 import { Header } from './Header';
 
@@ -21,13 +25,36 @@ describe('Header', () => {
   });
 
   it.each([
-    ['ios', 76],
-    ['android', 56],
-    ['web', 56],
-  ] as const)('is %s points high on %s', (os, height) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    render(<Header title="x" containerStyle={{ backgroundColor: 'black' }} />);
-    expect(flat('header-bar')).toMatchObject({ height, backgroundColor: 'black' });
+    ['a phone with the Dynamic Island', 59],
+    ['an Android phone drawn edge to edge', 48],
+    ['a phone with a 20-point status bar', 20],
+    ['a browser', 0],
+  ])('on %s keeps its 56-point row under the top inset of %p', (_name, top) => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top, bottom: 0, left: 0, right: 0 },
+        }}
+      >
+        <Header title="x" containerStyle={{ backgroundColor: 'black' }} />
+      </SafeAreaProvider>,
+    );
+    expect(flat('header-bar')).toMatchObject({ height: 56 + top, backgroundColor: 'black' });
+    // The title and the buttons sit in the row at the bar's bottom, clear of the inset.
+    const [row] = screen.getByTestId('header-bar').children;
+    expect(typeof row).not.toBe('string');
+    expect(StyleSheet.flatten((row as ReactTestInstance).props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      height: 56,
+    });
+  });
+
+  it("is the row's height plus this phone's top inset", () => {
+    render(<Header title="x" />);
+    expect(flat('header-bar').height).toBe(56 + deviceMetrics.insets.top);
+    expect(deviceMetrics.insets.top).toBeGreaterThan(0);
   });
 
   it('has no left touch area with only a right icon', () => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -8,6 +7,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
@@ -120,9 +120,22 @@ function HeaderSide({ side, icon, text, accessibilityLabel, count, onPress }: Si
 
 const noop = () => {};
 
-/** The bar's height: room for the status bar on iOS above the 56-point content row. */
-export function headerHeight(): number {
-  return Platform.OS === 'ios' ? 76 : 56;
+/** The height of the header's row of title and buttons. */
+export const HEADER_ROW_HEIGHT = 56;
+/** The line under the bar (absent with a white title). */
+export const HEADER_DIVIDER_HEIGHT = 1.5;
+
+/**
+ * The bar's height: the content row under the top inset (the status bar, notch or Dynamic
+ * Island; the app draws edge to edge on both phones).
+ */
+export function headerHeight(topInset = 0): number {
+  return HEADER_ROW_HEIGHT + topInset;
+}
+
+/** The bar's height on this screen, for screens that draw a band of their own in its place. */
+export function useHeaderHeight(): number {
+  return headerHeight(useSafeAreaInsets().top);
 }
 
 /** The bar at the top of a screen: a centred title and up to one button at each side. */
@@ -143,7 +156,7 @@ export function Header({
   ...rest
 }: HeaderProps) {
   const [titleColorName] = useState(() => titleColor || 'COLOR_VELTO_BLUE');
-  const barHeight = headerHeight();
+  const barHeight = useHeaderHeight();
 
   return (
     <View {...rest}>
@@ -185,7 +198,6 @@ export function Header({
 }
 
 const SIDE_WIDTH = 50;
-const ROW_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: {
@@ -197,7 +209,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: ROW_HEIGHT,
+    height: HEADER_ROW_HEIGHT,
   },
   titleArea: {
     position: 'absolute',
@@ -232,7 +244,7 @@ const styles = StyleSheet.create({
   badgeRight: { right: 25 },
   badgeText: { lineHeight: 14, textAlign: 'center' },
   divider: {
-    height: 1.5,
+    height: HEADER_DIVIDER_HEIGHT,
     backgroundColor: '#EFEFF4',
     alignSelf: 'stretch',
   },

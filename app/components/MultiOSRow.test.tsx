@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { images } from '../resources/images';
+import { getSwitch, switchIsOn } from '../testing/switches';
 import { MultiOSRow, type MultiOSRowProps } from './MultiOSRow';
 
 const rightSide = () => ({
@@ -65,8 +66,8 @@ describe('MultiOSRow', () => {
         onValueChange={onValueChange}
       />,
     );
-    const toggle = () => screen.getByRole('switch', { name: 'Enable treat notifications' });
-    expect(toggle().props.value).toBe(initial);
+    const toggle = () => getSwitch('Enable treat notifications');
+    expect(switchIsOn(toggle())).toBe(initial);
     screen.rerender(
       <MultiOSRow
         translation="enableTreat"
@@ -75,9 +76,9 @@ describe('MultiOSRow', () => {
         onValueChange={onValueChange}
       />,
     );
-    expect(toggle().props.value).toBe(initial);
+    expect(switchIsOn(toggle())).toBe(initial);
     fireEvent(toggle(), 'valueChange', !initial);
-    expect(toggle().props.value).toBe(!initial);
+    expect(switchIsOn(toggle())).toBe(!initial);
     expect(onValueChange).toHaveBeenCalledWith(!initial);
   });
 
@@ -98,7 +99,7 @@ describe('MultiOSRow', () => {
     screen.rerender(
       <MultiOSRow translation="enableTreat" switch="on" onPressButton={onPressButton} />,
     );
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('multiOSRow-switch'), 'valueChange', true);
     expect(onPressButton).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,10 @@
-export { Header, headerHeight, type HeaderProps } from './Header';
+export {
+  Header,
+  HEADER_ROW_HEIGHT,
+  headerHeight,
+  useHeaderHeight,
+  type HeaderProps,
+} from './Header';
 export { Text, type TextProps, type TextType, type TextWeight, type TextCase } from './Text';
 export { Image, type ImageProps } from './Image';
 export { TextInput, type TextInputHandle, type TextInputProps } from './TextInput';

@@ -1,13 +1,22 @@
+import { Platform } from 'react-native';
+
 import type * as FacebookModule from './facebook';
 
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.fn() },
+}));
+// The system's tracking question, answered as the member would.
+const mockTracking = jest.fn();
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: () => mockTracking(),
 }));
 
 type Sdk = {
   LoginManager: { logInWithPermissions: jest.Mock };
   AccessToken: { getCurrentAccessToken: jest.Mock };
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.Mock };
 };
 
 /** The phone build's Facebook layer as configured with the given mode. */
@@ -24,6 +33,10 @@ function loadWith(mode: string | undefined) {
   });
   return loaded!;
 }
+
+beforeEach(() => {
+  mockTracking.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
+});
 
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_FACEBOOK_LOGIN;
@@ -46,7 +59,10 @@ describe('the Facebook layer on phones', () => {
     await expect(facebook.logInWithReadPermissions(['public_profile', 'email'])).resolves.toEqual({
       isCancelled: true,
     });
-    expect(sdk.LoginManager.logInWithPermissions).toHaveBeenCalledWith(['public_profile', 'email']);
+    expect(sdk.LoginManager.logInWithPermissions).toHaveBeenCalledWith(
+      ['public_profile', 'email'],
+      ...(Platform.OS === 'ios' ? ['enabled'] : []),
+    );
     sdk.LoginManager.logInWithPermissions.mockRejectedValueOnce(new Error('Login failed'));
     await expect(facebook.logInWithReadPermissions([])).rejects.toThrow('Login failed');
   });
@@ -59,5 +75,62 @@ describe('the Facebook layer on phones', () => {
     const { facebook, sdk } = loadWith('sdk');
     sdk.AccessToken.getCurrentAccessToken.mockResolvedValueOnce(current);
     await expect(facebook.getCurrentAccessToken()).resolves.toEqual(expected);
+  });
+
+  const ios = Platform.OS === 'ios';
+
+  it.each([
+    [
+      'allows tracking',
+      { granted: true, status: 'granted' },
+      ios ? 'enabled' : undefined,
+      'EAAB-access',
+    ],
+    [
+      'declines tracking',
+      { granted: false, status: 'denied' },
+      ios ? 'limited' : undefined,
+      ios ? 'eyJ-oidc' : 'EAAB-access',
+    ],
+    [
+      'cannot be asked',
+      new Error('no module'),
+      ios ? 'limited' : undefined,
+      ios ? 'eyJ-oidc' : 'EAAB-access',
+    ],
+  ])(
+    'when the member %s, logs in %p and gives the token %p',
+    async (_name, answer, tracking, token) => {
+      if (answer instanceof Error) mockTracking.mockRejectedValue(answer);
+      else mockTracking.mockResolvedValue(answer);
+      const { facebook, sdk } = loadWith('sdk');
+      sdk.LoginManager.logInWithPermissions.mockImplementation(async () => {
+        // The question comes before the login, never after it.
+        expect(mockTracking).toHaveBeenCalledTimes(ios ? 1 : 0);
+        return { isCancelled: false };
+      });
+      sdk.AccessToken.getCurrentAccessToken.mockResolvedValue({ accessToken: 'EAAB-access' });
+      sdk.AuthenticationToken.getAuthenticationTokenIOS.mockResolvedValue({
+        authenticationToken: 'eyJ-oidc',
+        nonce: 'n',
+      });
+      await facebook.logInWithReadPermissions(['public_profile']);
+      expect(sdk.LoginManager.logInWithPermissions.mock.calls[0]).toEqual(
+        tracking ? [['public_profile'], tracking] : [['public_profile']],
+      );
+      await expect(facebook.getCurrentAccessToken()).resolves.toEqual({ accessToken: token });
+    },
+  );
+
+  it('gives no token after a Limited Login without an authentication token', async () => {
+    mockTracking.mockResolvedValue({ granted: false, status: 'denied' });
+    const { facebook, sdk } = loadWith('sdk');
+    sdk.LoginManager.logInWithPermissions.mockResolvedValue({ isCancelled: false });
+    sdk.AccessToken.getCurrentAccessToken.mockResolvedValue(ios ? null : { accessToken: 'EAAB' });
+    sdk.AuthenticationToken.getAuthenticationTokenIOS.mockResolvedValue(null);
+    await facebook.logInWithReadPermissions(['public_profile']);
+    await expect(facebook.getCurrentAccessToken()).resolves.toEqual(
+      ios ? null : { accessToken: 'EAAB' },
+    );
   });
 });

@@ -4,6 +4,10 @@ export interface FacebookLoginResult {
 }
 
 export interface FacebookAccessToken {
+  /**
+   * What the service takes as `fbtoken`: the access token, or on iOS after Limited Login (the
+   * member declined tracking) its authentication token.
+   */
   accessToken: string;
 }
 

@@ -1,17 +1,51 @@
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
+import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { settings } from '../resources/constants';
 import { facebookLoginMode, type FacebookLayer } from './facebook';
 import { testSignIn } from './testSignIn';
 
+/** Whether the last login on iOS was Limited Login, which gives no access token. */
+let limitedLogin = false;
+
+/**
+ * On iOS the Facebook SDK gives an access token only when the member allows tracking; the
+ * system asks once (with the purpose string of the app's settings) and then answers at once.
+ */
+async function trackingAllowed(): Promise<boolean> {
+  try {
+    return (await requestTrackingPermissionsAsync()).granted;
+  } catch {
+    return false;
+  }
+}
+
+function textOf(token: unknown): string {
+  return token ? String(token) : '';
+}
+
 const sdkLogin: FacebookLayer = {
   async logInWithReadPermissions(permissions) {
-    const result = await LoginManager.logInWithPermissions([...permissions]);
+    if (Platform.OS !== 'ios') {
+      const result = await LoginManager.logInWithPermissions([...permissions]);
+      return { isCancelled: result.isCancelled === true };
+    }
+    // Asked before the login, as the platform requires; a member who declines signs in with
+    // Limited Login, whose authentication token the service takes in place of the access token.
+    const allowed = await trackingAllowed();
+    const result = await LoginManager.logInWithPermissions(
+      [...permissions],
+      allowed ? 'enabled' : 'limited',
+    );
+    limitedLogin = !allowed;
     return { isCancelled: result.isCancelled === true };
   },
   async getCurrentAccessToken() {
-    const current = await AccessToken.getCurrentAccessToken();
-    const text = current?.accessToken ? String(current.accessToken) : '';
+    const text =
+      Platform.OS === 'ios' && limitedLogin
+        ? textOf((await AuthenticationToken.getAuthenticationTokenIOS())?.authenticationToken)
+        : textOf((await AccessToken.getCurrentAccessToken())?.accessToken);
     return text ? { accessToken: text } : null;
   },
 };

@@ -83,8 +83,9 @@ export const pushClient: PushClient = {
 
   requestPermissions() {
     ensureInitialized();
-    // The system asks for alerts, badges and sounds together.
-    OneSignal.Notifications.requestPermission(true).catch(() => false);
+    // The system asks for alerts, badges and sounds together, once: a member who declined is
+    // not sent to the Settings app at every start (the fallback that `true` would ask for).
+    OneSignal.Notifications.requestPermission(false).catch(() => false);
   },
 
   register() {

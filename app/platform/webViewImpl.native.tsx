@@ -14,6 +14,10 @@ const FIT_TO_WIDTH = `(function () {
 })();
 true;`;
 
+// react-native-webview runs `injectedJavaScript` on iOS only with messaging on, which an
+// `onMessage` handler turns on; the pages send nothing the app reads.
+const ignoreMessage = () => undefined;
+
 /** A web page filling its area, scaled to the width of the screen. */
 export function WebPageView({ url, title, style, testID = 'webPageView' }: WebPageViewProps) {
   if (!url) return <View style={style} testID={testID} />;
@@ -22,6 +26,7 @@ export function WebPageView({ url, title, style, testID = 'webPageView' }: WebPa
       source={{ uri: url }}
       scalesPageToFit
       injectedJavaScript={FIT_TO_WIDTH}
+      onMessage={ignoreMessage}
       accessibilityLabel={title}
       style={style}
       testID={testID}

@@ -43,7 +43,7 @@ describe('push registration', () => {
       'listen notifications:click',
       'listen subscription:change',
       'setShared true',
-      'requestPermission true',
+      'requestPermission false',
       'optIn',
     ]);
     stop();
@@ -127,7 +127,7 @@ describe('push registration', () => {
       client,
     );
     expect(oneSignalDouble.calls).toEqual(
-      expect.arrayContaining(['requestPermission true', 'optIn']),
+      expect.arrayContaining(['requestPermission false', 'optIn']),
     );
     expect(lines).toEqual([expect.stringMatching(/^Push location sharing failed/)]);
     stop();

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { ScreenParams } from '../screenNames';
 import type { ScreenProps } from '../screens/types';
@@ -13,10 +13,12 @@ const Stack = createNativeStackNavigator<Routes>();
 /**
  * Renders screens in one real native stack, the first one shown with `initialParams`, as the
  * app's own navigator does. The returned reference can navigate, pop and read the state.
+ * `wrapper` goes around the navigation, where the app holds its hosts (the action sheet's).
  */
 export function mountScreens(
   screens: Record<string, ComponentType<ScreenProps>>,
   initialParams?: ScreenParams,
+  { wrapper }: { wrapper?: ComponentType<{ children: ReactNode }> } = {},
 ) {
   const navigationRef = createNavigationContainerRef<Routes>();
   const names = Object.keys(screens);
@@ -33,6 +35,7 @@ export function mountScreens(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper },
   );
   return { navigationRef, ...result };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { expireAllAccessTokens, facebookTestToken } from '../auth';
+import { expireAllAccessTokens, facebookTestAuthenticationToken, facebookTestToken } from '../auth';
 import type { ServiceContext } from '../context';
 import { FAULT_MODES, faultPath, type FaultMode } from '../faults';
 import { badRequest, inputOf, integerField, optionalInteger, textField } from '../http';
@@ -37,6 +37,11 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext, reset: 
       id: identity.facebook_id,
       name: identity.full_name,
       token: facebookTestToken(context.facebookKey, identity.facebook_id),
+      // What the SDK gives on iOS instead when the member declines tracking.
+      authenticationToken: facebookTestAuthenticationToken(
+        context.facebookKey,
+        identity.facebook_id,
+      ),
     }));
   });
 

@@ -11,7 +11,8 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
   // Needs no bearer token: this is how a member gets one.
   app.post('/api/v1/user/fb_sign', async (request, reply) => {
     const input = inputOf(request);
-    const facebookToken = textField(input, 'fbtoken', { required: true, max: 512 }).trim();
+    // A Limited Login token (an OpenID Connect JWT) runs to a kilobyte or two.
+    const facebookToken = textField(input, 'fbtoken', { required: true, max: 8192 }).trim();
     const pushId = textField(input, 'iosToken', { max: 256 }).trim();
     const identity = identityForToken(db, context.facebookKey, facebookToken);
     if (!identity) return reply.code(401).send({ error: 'The Facebook token is not valid' });

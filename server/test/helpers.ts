@@ -101,6 +101,8 @@ export interface Identity {
   id: string;
   name: string;
   token: string;
+  /** The Limited Login token of the identity (iOS without tracking). */
+  authenticationToken: string;
 }
 
 export async function identities(base: string): Promise<Identity[]> {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { facebookTestAuthenticationToken } from '../auth';
 import { hashPassword, verifyPassword } from '../security';
 import {
   call,
@@ -100,6 +101,60 @@ describe('sign-in', () => {
     assert.equal(profile.body.user.full_name, fresh.name);
     assert.equal(profile.body.user.facebook_id, fresh.id);
     assert.equal(profile.body.photos.length, 1, 'the Facebook picture is the first photo');
+  });
+
+  test('a Limited Login authentication token signs the same member in as the access token', async () => {
+    const [identity] = await identities(base);
+    const signIns = [];
+    for (const fbtoken of [identity.token, identity.authenticationToken]) {
+      const reply = await call(base, 'api/v1/user/fb_sign', { form: { fbtoken, iosToken: '' } });
+      assert.equal(reply.status, 200);
+      signIns.push([reply.body.userId, reply.body.facebookId]);
+    }
+    assert.deepEqual(signIns[1], signIns[0]);
+    assert.equal(signIns[0][1], identity.id);
+  });
+
+  test('forged, foreign and expired authentication tokens are refused', async () => {
+    const [identity, other] = await identities(base);
+    const [header, claims, signature] = identity.authenticationToken.split('.');
+    const claimsOf = (changes: object) =>
+      Buffer.from(
+        JSON.stringify({ ...JSON.parse(Buffer.from(claims, 'base64url').toString()), ...changes }),
+      ).toString('base64url');
+    const otherSignature = other.authenticationToken.split('.')[2];
+    for (const fbtoken of [
+      // Another member's id under this one's signature.
+      `${header}.${claimsOf({ sub: other.id })}.${signature}`,
+      `${header}.${claims}.${otherSignature}`,
+      `${header}.${claimsOf({ exp: 1 })}.${signature}`,
+      `${header}.${claimsOf({ iss: 'https://example.com' })}.${signature}`,
+      `${header}.${claims}`,
+    ]) {
+      const reply = await call(base, 'api/v1/user/fb_sign', { form: { fbtoken, iosToken: 'x' } });
+      assert.equal(reply.status, 401, fbtoken);
+      assert.equal(reply.body.client_id, undefined);
+    }
+  });
+
+  test('an authentication token past its expiry is refused', async () => {
+    const keyed = await startTestService({ facebookTestKey: 'known-test-key' });
+    try {
+      const [identity] = await identities(keyed.url);
+      const hourAndMinuteAgo = Math.floor(Date.now() / 1000) - 3660;
+      for (const [issuedAt, status] of [
+        [hourAndMinuteAgo, 401],
+        [hourAndMinuteAgo + 120, 200],
+      ] as const) {
+        const fbtoken = facebookTestAuthenticationToken('known-test-key', identity.id, issuedAt);
+        const reply = await call(keyed.url, 'api/v1/user/fb_sign', {
+          form: { fbtoken, iosToken: '' },
+        });
+        assert.equal(reply.status, status);
+      }
+    } finally {
+      await keyed.close();
+    }
   });
 
   test('unknown, forged and missing Facebook tokens are refused', async () => {

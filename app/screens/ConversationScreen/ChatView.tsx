@@ -15,6 +15,7 @@ import {
   type User,
 } from 'react-native-gifted-chat';
 
+import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
 import type { ChatUser, ConversationMessage } from './conversationMessages';
@@ -124,8 +125,12 @@ const BUBBLE_TIME = { left: { color: '#6D6D6D' } };
 
 /** The message list, the input bar and the send button. */
 export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProps) {
+  // The chat sits under the screen's header: with the keyboard up, the input bar rises by the
+  // keyboard's overlap measured from this distance below the top of the screen.
+  const chatTop = useHeaderHeight() + HEADER_DIVIDER_HEIGHT;
   return (
     <GiftedChat<IMessage>
+      keyboardAvoidingViewProps={{ keyboardVerticalOffset: chatTop }}
       messages={messages}
       user={user}
       locale={CHAT_LOCALE}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Server, type Socket } from 'socket.io';
 
 import type * as ModelsModule from '../../models';
@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from '../../services/testServer';
 import { mountScreens } from '../../testing/mountScreens';
+import { deviceMetrics } from '../../testing/safeAreaMock';
 import type { ScreenProps } from '../types';
 
 // UTC+3 all year, as in Istanbul: the chat's times are local.
@@ -337,5 +338,22 @@ describe('ConversationScreen', () => {
     expect(screen.getByLabelText('Your message could not be sent.')).toBeTruthy();
     expect(screen.queryByTestId('message-pending')).toBeNull();
     expect(screen.getByText('To nobody')).toBeTruthy();
+  });
+});
+
+describe('the conversation on a phone with insets', () => {
+  it('lifts the input bar by the keyboard less the header above it, and keeps it off the home indicator', async () => {
+    await openConversation();
+    const { top, bottom } = deviceMetrics.insets;
+    const header = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
+    expect(header.height).toBe(56 + top);
+    // The keyboard's overlap is measured from the chat's top: the header and its 1.5-point line.
+    expect(
+      screen.UNSAFE_getByProps({ behavior: 'translate-with-padding' }).props.keyboardVerticalOffset,
+    ).toBe(56 + top + 1.5);
+    expect(StyleSheet.flatten(screen.getByTestId('chatArea').props.style).paddingBottom).toBe(
+      bottom,
+    );
+    expect(bottom).toBeGreaterThan(0);
   });
 });

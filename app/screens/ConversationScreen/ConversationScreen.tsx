@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
@@ -127,6 +128,8 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     }
   };
 
+  // The tab bar is hidden here: the input bar keeps clear of the home indicator itself.
+  const bottomInset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.screen}>
       <Header
@@ -134,7 +137,7 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
         leftButtonIcon="iconBack"
         onLeftButtonPress={() => Navigate.pop(navigation)}
       />
-      <View style={styles.chat}>
+      <View style={[styles.chat, { paddingBottom: bottomInset }]} testID="chatArea">
         <ChatView
           messages={messages}
           user={user}

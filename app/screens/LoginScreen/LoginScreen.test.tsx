@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StatusBar as NativeStatusBar } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { layoutState } from '../../layouts';
@@ -179,7 +180,11 @@ describe('the sign-in sequence', () => {
     fireEvent.press(facebookButton());
     await advance();
 
-    expect(logIn).toHaveBeenCalledWith(['public_profile', 'email', 'user_friends']);
+    // On iOS with tracking allowed (the test setup's answer): the full login.
+    expect(logIn).toHaveBeenCalledWith(
+      ['public_profile', 'email', 'user_friends'],
+      ...(Platform.OS === 'ios' ? ['enabled'] : []),
+    );
     expect(mockFacebookSign).toHaveBeenCalledTimes(facebookSigned ? 1 : 0);
     if (facebookSigned) expect(mockFacebookSign).toHaveBeenCalledWith(FACEBOOK_TOKEN, '');
     expect(mockAuth).toHaveBeenCalledTimes(authed ? 1 : 0);
@@ -316,7 +321,7 @@ describe('push registration', () => {
       'listen notifications:click',
       'listen subscription:change',
       'setShared true',
-      'requestPermission true',
+      'requestPermission false',
       'optIn',
     ]);
     expect(oneSignalDouble.listenerCount()).toBe(3);
@@ -401,6 +406,17 @@ describe('the terms of use', () => {
     await advance(500);
     expect(screen.getByTestId('header-title').props.children).toBe(title);
     expect(screen.getByTestId('webPageView').props.source).toEqual({ uri: url });
+  });
+
+  it('shows light status-bar icons over the blue, and the dark ones again over a page', async () => {
+    mountLogin();
+    await advance(50);
+    const barStyles = () =>
+      screen.UNSAFE_queryAllByType(NativeStatusBar).map((bar) => bar.props.barStyle);
+    expect(barStyles()).toEqual(['light-content']);
+    fireEvent.press(screen.getByTestId('terms-1'));
+    await advance(500);
+    expect(barStyles()).toEqual([]);
   });
 
   it('reads bold where it opens a page, each piece a link with its text', () => {

@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -75,8 +77,11 @@ export default function LoginScreen({ navigation }: ScreenProps) {
     });
   };
 
+  // Light status-bar icons over the dark blue, while this screen is the one shown.
+  const focused = useIsFocused();
   return (
     <View style={styles.screen}>
+      {focused ? <StatusBar style="light" /> : null}
       <IntroPager />
       <LoginFooter
         buttonLabel={buttonLabel}

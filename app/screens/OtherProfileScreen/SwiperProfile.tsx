@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { headerHeight } from '../../components/Header';
+import { useHeaderHeight } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { colors, gradientOf } from '../../resources/colors';
 import { images } from '../../resources/images';
@@ -65,7 +65,7 @@ function Page({ photo, failed, onFailed }: PageProps) {
  */
 export function SwiperProfile({ photoList, onBackPress, onMorePress }: SwiperProfileProps) {
   const [failed, setFailed] = useState(false);
-  const bandHeight = headerHeight();
+  const bandHeight = useHeaderHeight();
 
   return (
     <View style={styles.holder}>

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert as NativeAlert, Text } from 'react-native';
+import { Alert as NativeAlert, Text } from 'react-native';
 
 import { ActionSheetHost } from '../../components';
 import { TreatStore } from '../../models';
@@ -10,6 +10,7 @@ import { images } from '../../resources/images';
 import type { ScreenParams } from '../../screenNames';
 import { ServiceFailure } from '../../services/serviceClient';
 import { setSuiteTimeZone } from '../../services/testServer';
+import { watchActionSheets } from '../../testing/actionSheet';
 import PaymentTransactionScreen from './PaymentTransactionScreen';
 
 // The operations have their own tests against a real server; here only their outcome matters.
@@ -87,7 +88,7 @@ async function advance(ms = 0) {
 }
 
 let alertSpy: jest.SpyInstance;
-let sheetSpy: jest.SpyInstance;
+let sheets: ReturnType<typeof watchActionSheets>;
 let modalSpy: jest.SpyInstance;
 
 beforeEach(() => {
@@ -97,7 +98,7 @@ beforeEach(() => {
   mockDelete.mockReset().mockResolvedValue(reply({ status: 'ok' }));
   mockTransactions.mockReset().mockResolvedValue(reply([]));
   alertSpy = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
-  sheetSpy = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
+  sheets = watchActionSheets();
   modalSpy = jest.spyOn(Navigate, 'showModal').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -111,10 +112,11 @@ const addLink = () => screen.queryByRole('button', { name: 'Add a new payment me
 const deleteLink = () => screen.queryByRole('button', { name: 'Delete this payment method' });
 const alerts = () => alertSpy.mock.calls.map((call) => [call[0], call[1]]);
 
-/** Opens the delete sheet and answers it with the option at `index`. */
-function answerSheet(index: number) {
-  sheetSpy.mockImplementationOnce((_options, callback) => callback(index));
+/** Opens the delete sheet and answers it with the entry of this text, or closes it without one. */
+async function answerSheet(option: string | null) {
   fireEvent.press(deleteLink()!);
+  if (option === null) await sheets.dismiss();
+  else await sheets.choose(option);
 }
 
 describe('the card page', () => {
@@ -178,16 +180,16 @@ describe('deleting the card', () => {
     mount();
     await advance();
     mockCardReply.mockResolvedValue(reply(NO_CARD));
-    answerSheet(1);
-    expect(sheetSpy).toHaveBeenCalledWith(
+    fireEvent.press(deleteLink()!);
+    expect(await sheets.current()).toEqual(
       expect.objectContaining({
         title: 'Are you sure you want to delete this payment method?',
         options: ['Cancel', 'Delete'],
         cancelButtonIndex: 0,
         destructiveButtonIndex: 1,
       }),
-      expect.any(Function),
     );
+    await sheets.choose('Delete');
     await advance();
     expect(mockDelete).toHaveBeenCalledTimes(1);
     expect(addLink()).toBeTruthy();
@@ -195,12 +197,12 @@ describe('deleting the card', () => {
   });
 
   it.each([
-    ['"Cancel"', 0],
-    ['a dismissed sheet', undefined],
-  ])('%s sends nothing', async (_name, index) => {
+    ['"Cancel"', 'Cancel'],
+    ['a dismissed sheet', null],
+  ])('%s sends nothing', async (_name, option) => {
     mount();
     await advance();
-    answerSheet(index as number);
+    await answerSheet(option);
     await advance();
     expect(mockDelete).not.toHaveBeenCalled();
     expect(deleteLink()).toBeTruthy();
@@ -211,7 +213,7 @@ describe('deleting the card', () => {
     mount();
     await advance();
     const refreshes = mockCardReply.mock.calls.length;
-    answerSheet(1);
+    await answerSheet('Delete');
     await advance();
     expect(mockCardReply).toHaveBeenCalledTimes(refreshes);
     expect(deleteLink()).toBeTruthy();
@@ -233,7 +235,7 @@ describe('deleting the card', () => {
     );
     mount();
     await advance();
-    answerSheet(1);
+    await answerSheet('Delete');
     await advance();
     expect(alerts()).toEqual([['Error', message]]);
     expect(deleteLink()).toBeTruthy();

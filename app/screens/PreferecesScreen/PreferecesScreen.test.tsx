@@ -1,13 +1,15 @@
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ActionSheetIOS, Linking, Text, View } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 
 import type * as ConstantsModule from '../../resources/constants';
 import type { ScreenParams } from '../../screenNames';
 import type { Received, TestServer } from '../../services/testServer';
 import { attachNodeAdapter, startTestServer } from '../../services/testServer';
+import { watchActionSheets } from '../../testing/actionSheet';
 import { mountScreens } from '../../testing/mountScreens';
+import { getSwitch } from '../../testing/switches';
 import type { ScreenProps } from '../types';
 
 // Loaded once the test server is up: the service address is read when the configuration loads.
@@ -44,7 +46,7 @@ const PROFILE_PARAMS: ScreenParams = {
 };
 
 /** Opens the preferences from a screen beneath, as the own profile does. */
-function openPreferences(params: ScreenParams = PROFILE_PARAMS) {
+function openPreferences(params: ScreenParams = PROFILE_PARAMS, wrapper?: typeof ActionSheetHost) {
   function Profile({ navigation }: ScreenProps) {
     const { Navigate } = require('../../Navigate');
     return (
@@ -56,7 +58,9 @@ function openPreferences(params: ScreenParams = PROFILE_PARAMS) {
       </Text>
     );
   }
-  mountScreens({ Profile, PreferecesScreen, LookingForGenderScreen, WebViewScreen });
+  mountScreens({ Profile, PreferecesScreen, LookingForGenderScreen, WebViewScreen }, undefined, {
+    wrapper,
+  });
   fireEvent.press(screen.getByText('profile'));
 }
 
@@ -162,11 +166,7 @@ it('sends what the member set: distance, age range, a switch and the gender choi
 
   fireEvent(screen.getByTestId('distanceSlider'), 'valueChange', 0);
   act(() => screen.UNSAFE_getByType(MultiSlider).props.onValuesChange([30, 30]));
-  fireEvent(
-    screen.getByRole('switch', { name: 'Enable treat notifications' }),
-    'valueChange',
-    true,
-  );
+  fireEvent(getSwitch('Enable treat notifications'), 'valueChange', true);
   expect(rightText('distanceRow')).toBe('0 Km');
   expect(rightText('ageRow')).toBe('30, 30');
 
@@ -227,62 +227,59 @@ describe('pages', () => {
     expect(screen.getByTestId('header-title').props.children).toBe(title);
   });
 
-  it('"Rate us" hands the store address to the system, and a refusal shows nothing', async () => {
+  it('"Rate us" hands the phone\'s store address to the system, and a refusal shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no store'));
     openPreferences();
     fireEvent.press(screen.getByRole('button', { name: 'Rate us on the App Store' }));
-    // Jest runs as iOS.
-    expect(open).toHaveBeenCalledWith(constants.appStoreUrl);
+    expect(open).toHaveBeenCalledWith(
+      Platform.OS === 'ios' ? constants.appStoreUrl : constants.playStoreUrl,
+    );
     await act(async () => undefined);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
 describe('logging out', () => {
+  let sheets: ReturnType<typeof watchActionSheets>;
+
   beforeEach(() => {
-    render(
-      <ActionSheetHost>
-        <View />
-      </ActionSheetHost>,
-    );
+    sheets = watchActionSheets();
     layoutState.show('tabs');
     models.globals.setToken('access-token');
     models.globals.setRefreshToken('refresh-token');
     models.account.setUserName('member-name');
   });
 
-  function choose(option: number) {
-    const sheet = jest
-      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-      .mockImplementation((_options, callback) => callback(option));
-    openPreferences();
+  async function choose(option: string) {
+    openPreferences(PROFILE_PARAMS, ActionSheetHost);
     const writes = jest.spyOn(secureStorage, 'setItem');
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    return { sheet, writes };
+    const shown = await sheets.current();
+    await sheets.choose(option);
+    return { shown, writes };
   }
 
-  it('asks first, with Cancel as the first option', () => {
-    const { sheet } = choose(0);
-    expect(sheet).toHaveBeenCalledWith(
+  it('asks first, with Cancel as the first option', async () => {
+    const { shown } = await choose('Cancel');
+    expect(shown).toEqual(
       expect.objectContaining({
         title: 'Are you sure you want to log out?',
         options: ['Cancel', 'Log out'],
         cancelButtonIndex: 0,
       }),
-      expect.any(Function),
     );
   });
 
-  it('"Cancel" leaves the member signed in', () => {
-    const { writes } = choose(0);
+  it('"Cancel" leaves the member signed in', async () => {
+    const { writes } = await choose('Cancel');
     expect(models.globals.getToken()).toBe('access-token');
     expect(writes).not.toHaveBeenCalled();
     expect(layoutState.kind).toBe('tabs');
   });
 
-  it('"Log out" stores the empty token, keeps the rest and shows the sign-in layout', () => {
+  it('"Log out" stores the empty token, keeps the rest and shows the sign-in layout', async () => {
     const before = layoutState.generation;
-    const { writes } = choose(1);
+    const { writes } = await choose('Log out');
     expect(models.globals.getToken()).toBe('');
     expect(writes.mock.calls).toEqual([['token', '']]);
     expect(models.globals.getRefreshToken()).toBe('refresh-token');

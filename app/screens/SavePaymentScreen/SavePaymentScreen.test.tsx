@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert as NativeAlert, type AlertButton } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert as NativeAlert, StyleSheet, type AlertButton } from 'react-native';
 
 import { Navigate } from '../../Navigate';
 import { ServiceFailure } from '../../services/serviceClient';
 import { mountScreens } from '../../testing/mountScreens';
+import { deviceMetrics } from '../../testing/safeAreaMock';
 import SavePaymentScreen from './SavePaymentScreen';
 
 // The operation has its own tests against a real server; here only its outcome matters.
@@ -95,6 +96,18 @@ describe('the card form fields', () => {
         textContentType: 'none',
       });
     }
+  });
+});
+
+describe('the Save button', () => {
+  it('sits above the home indicator and rides 10 points above an open keyboard', () => {
+    mount();
+    const footer = screen.getByTestId('saveCardFooter');
+    const { bottom } = deviceMetrics.insets;
+    expect(StyleSheet.flatten(footer.props.style).bottom).toBe(20 + bottom);
+    // The keyboard lifts the footer by its height; this much comes back down, leaving 10.
+    expect(footer.props.offset).toEqual({ closed: 0, opened: 20 + bottom - 10 });
+    expect(within(footer).getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 });
 

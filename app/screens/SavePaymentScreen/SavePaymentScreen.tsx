@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import {
+  KeyboardAwareScrollView,
+  KeyboardProvider,
+  KeyboardStickyView,
+} from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Kit parts from their own files: this screen is a separate web piece and the kit's index
@@ -30,6 +34,8 @@ const CVC_MAX_LENGTH = 3;
 /** "Card not Found!" reads the same in both languages. */
 const CARD_NOT_FOUND = 'Card not Found!';
 const BUTTON_SPACE = 90;
+const FOOTER_BOTTOM = 20;
+const KEYBOARD_GAP = 10;
 
 const EMPTY_FORM: CardForm = { name: '', cardNumber: '', date: '', cvc: '' };
 /** One look decides: saving the same card again replaces it, it never makes a second one. */
@@ -221,7 +227,12 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             testID="cvcField"
           />
         </KeyboardAwareScrollView>
-        <View style={[styles.footer, { bottom: 20 + insets.bottom }]}>
+        {/* Number pads have no return key: the button rides 10 points above the keyboard. */}
+        <KeyboardStickyView
+          style={[styles.footer, { bottom: FOOTER_BOTTOM + insets.bottom }]}
+          offset={{ closed: 0, opened: insets.bottom + FOOTER_BOTTOM - KEYBOARD_GAP }}
+          testID="saveCardFooter"
+        >
           {status ? (
             <Text
               translation={status}
@@ -239,7 +250,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             style={styles.saveButton}
             testID="saveCardButton"
           />
-        </View>
+        </KeyboardStickyView>
         <DropDownBanner
           ref={banner}
           closeInterval={BANNER_CLOSE_INTERVAL}

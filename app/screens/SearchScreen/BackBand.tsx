@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { headerHeight } from '../../components/Header';
+import { useHeaderHeight } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
@@ -25,10 +25,11 @@ export function BackBand({
   style,
   testID = 'backBand',
 }: BackBandProps) {
+  const bandHeight = useHeaderHeight();
   return (
     <LinearGradient
       colors={BAND_COLORS}
-      style={[styles.band, { height: headerHeight() }, overlay ? styles.overlay : null, style]}
+      style={[styles.band, { height: bandHeight }, overlay ? styles.overlay : null, style]}
       pointerEvents="box-none"
       testID={testID}
     >

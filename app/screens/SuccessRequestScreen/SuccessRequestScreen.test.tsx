@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { layoutState } from '../../layouts';
 import { images } from '../../resources/images';
 import type { ScreenParams } from '../../screenNames';
 import { mountScreens } from '../../testing/mountScreens';
+import { deviceMetrics } from '../../testing/safeAreaMock';
 import SuccessTreatScreen from '../SuccessTreatScreen/SuccessTreatScreen';
 import SuccessRequestScreen from './SuccessRequestScreen';
 
@@ -14,6 +16,15 @@ const mount = (name: 'SuccessTreatScreen' | 'SuccessRequestScreen', params: Scre
   );
 
 describe('the success screens', () => {
+  it.each(['SuccessTreatScreen', 'SuccessRequestScreen'] as const)(
+    '%s keeps its return control 30 points above the home indicator',
+    (name) => {
+      mount(name, { photoUrl: 'http://pictures/latte.png' });
+      const control = screen.getByTestId('successReturn');
+      expect(StyleSheet.flatten(control.props.style).bottom).toBe(30 + deviceMetrics.insets.bottom);
+    },
+  );
+
   it('a treat sent: the heading, the product in its band and the explanation', () => {
     mount('SuccessTreatScreen', { photoUrl: 'http://pictures/latte.png' });
     expect(screen.getByRole('header').props.children).toBe('Your velto sent.');

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
@@ -9,12 +10,16 @@ import { windowSize } from '../../resources/metrics';
 import type { ScreenProps } from '../types';
 import { photoParam } from '../SuccessTreatScreen/SuccessTreatScreen';
 
+const RETURN_BOTTOM = 30;
+
 const ROW_HEIGHT = windowSize.height / 5;
 const PICTURE_SIZE = windowSize.height / 7;
 const BADGE_SIZE = windowSize.height / 17;
 
 /** The confirmation after a request went out, over the dimmed treat screen. */
 export default function SuccessRequestScreen({ route }: ScreenProps) {
+  // The return control stays clear of the home indicator.
+  const bottomInset = useSafeAreaInsets().bottom;
   const photoUrl = photoParam(route.params?.photoUrl);
   const personUrl = route.params?.personUrl;
   const askedPerson = typeof personUrl === 'string';
@@ -64,7 +69,7 @@ export default function SuccessRequestScreen({ route }: ScreenProps) {
         <Pressable
           accessibilityRole="button"
           onPress={startTabBasedApp}
-          style={styles.returnControl}
+          style={[styles.returnControl, { bottom: RETURN_BOTTOM + bottomInset }]}
           testID="successReturn"
         >
           <Text translation="taptoReturn" fontSize={16} color="white" style={styles.centred} />
@@ -93,7 +98,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 30,
     minHeight: 44,
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
@@ -7,6 +8,8 @@ import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';
 import type { ScreenProps } from '../types';
+
+const RETURN_BOTTOM = 30;
 
 const BAND_HEIGHT = windowSize.height / 5;
 const PRODUCT_SIZE = windowSize.height / 7;
@@ -17,6 +20,8 @@ export function photoParam(value: unknown): string {
 
 /** The confirmation after a treat was sent; its one control starts the tabs anew. */
 export default function SuccessTreatScreen({ route }: ScreenProps) {
+  // The return control stays clear of the home indicator.
+  const bottomInset = useSafeAreaInsets().bottom;
   const photoUrl = photoParam(route.params?.photoUrl);
   return (
     <ImageBackground
@@ -49,7 +54,7 @@ export default function SuccessTreatScreen({ route }: ScreenProps) {
       <Pressable
         accessibilityRole="button"
         onPress={startTabBasedApp}
-        style={styles.returnControl}
+        style={[styles.returnControl, { bottom: RETURN_BOTTOM + bottomInset }]}
         testID="successReturn"
       >
         <Text translation="taptoReturn" fontSize={16} color="white" style={styles.centred} />
@@ -75,7 +80,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 30,
     minHeight: 44,
     justifyContent: 'center',
   },

@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { Navigate } from '../../Navigate';
 import { openLink } from '../../platform/linkOpener';
+import { settings } from '../../resources/constants';
 import { windowSize } from '../../resources/metrics';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
 import { ServiceFailure } from '../../services/serviceClient';
@@ -74,11 +76,16 @@ describe('TreatDetailScreen', () => {
     await screen.findByText('Kahve Evi');
   });
 
-  it('a pressed merchant opens its position in the maps at zoom 15 (iOS: the apple link)', async () => {
+  it("a pressed merchant opens its position in the phone's maps at zoom 15", async () => {
     mount({ treatName: 'Latte', treatCode: 'VX12AB' });
     fireEvent.press(await screen.findByRole('link', { name: /^Kahve Evi/ }));
     await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
-    expect(opener.mock.calls[0][0]).toMatch(/\/\?q=41\.0082,28\.9784&z=15$/);
+    // Apple Maps on iOS, Google Maps on Android.
+    expect(opener.mock.calls[0][0]).toBe(
+      Platform.OS === 'ios'
+        ? `${settings.appleMapsUrl}/?q=41.0082,28.9784&z=15`
+        : `${settings.googleMapsUrl}/maps?q=41.0082,28.9784&z=15`,
+    );
   });
 
   it('a refused link is only logged; the screen stays', async () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert as NativeAlert, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert as NativeAlert, Platform, Text } from 'react-native';
 
 import { ActionSheetHost } from '../../components/ActionSheet';
+import { watchActionSheets } from '../../testing/actionSheet';
 import { creditCard, TreatStore } from '../../models';
 import { Navigate } from '../../Navigate';
 import type { ScreenParams } from '../../screenNames';
@@ -85,8 +86,8 @@ async function advance(ms = 20) {
 }
 
 /** The treat screen as the third tab: no parameters. */
-async function mountTab() {
-  const mounted = mountScreens({ TreatsScreen, ...otherScreens });
+async function mountTab(wrapper?: typeof ActionSheetHost) {
+  const mounted = mountScreens({ TreatsScreen, ...otherScreens }, undefined, { wrapper });
   await advance();
   return mounted;
 }
@@ -496,24 +497,18 @@ describe('products, prices and notes', () => {
   });
 
   it('the About sticker opens the information sheet and changes no selection', async () => {
-    const sheet = jest
-      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-      .mockImplementation((_options, callback) => callback(0));
-    render(
-      <ActionSheetHost>
-        <Text>host</Text>
-      </ActionSheetHost>,
-    );
-    await mountTab();
+    const sheets = watchActionSheets();
+    await mountTab(ActionSheetHost);
     fireEvent.press(sticker('send', 'Latte'));
     fireEvent.press(sticker('send', 'About'));
-    expect(sheet).toHaveBeenCalledWith(
+    expect(await sheets.current()).toEqual(
       expect.objectContaining({
         title: expect.stringContaining('Satın aldığın her ürün'),
         options: ['Done'],
       }),
-      expect.any(Function),
     );
+    await sheets.choose('Done');
+    expect(sheets.shown()).toHaveLength(Platform.OS === 'ios' ? 1 : 0);
     expect(payLabel()).toBe('Pay (15₺)');
     expect(sticker('send', 'Latte').props.accessibilityState.selected).toBe(true);
     expect(sticker('send', 'About').props.accessibilityState.selected).toBeUndefined();

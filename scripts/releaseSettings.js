@@ -1,0 +1,100 @@
+// The values a store build needs, and the check that refuses a release build without them.
+// app.config.js reads it when a build is made with APP_VARIANT=production.
+
+/** The development defaults: good for a development build, never for a store build. */
+const DEVELOPMENT_FACEBOOK_APP_ID = '000000000000000';
+const DEVELOPMENT_FACEBOOK_CLIENT_TOKEN = 'development-client-token';
+
+const PLACEHOLDER = /^(0+|x+|changeme|placeholder|todo|tbd|none|null|undefined|your[-_ ].*)$/i;
+
+function present(value) {
+  const text = (value ?? '').trim();
+  return text !== '' && !PLACEHOLDER.test(text) ? text : '';
+}
+
+/** An address a phone can be given for the service: HTTPS, and not this machine. */
+function secureAddress(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const local =
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\./.test(host) ||
+    host === '0.0.0.0' ||
+    host === '::1' ||
+    /^(10|192\.168)\./.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])\./.test(host);
+  return url.protocol === 'https:' && !local;
+}
+
+/** Each entry: the variable, what it is, and whether a value serves a store build. */
+const REQUIRED = [
+  [
+    'FACEBOOK_APP_ID',
+    'the Facebook app id (digits)',
+    (v) => /^\d{6,20}$/.test(v) && !/^0+$/.test(v),
+  ],
+  [
+    'FACEBOOK_CLIENT_TOKEN',
+    'the Facebook client token (32 hexadecimal digits)',
+    (v) => v !== DEVELOPMENT_FACEBOOK_CLIENT_TOKEN && /^[0-9a-f]{32}$/i.test(v),
+  ],
+  [
+    'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+    'the push app id (a UUID)',
+    (v) =>
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v) &&
+      !/^[0-]+$/.test(v),
+  ],
+  ['EXPO_PUBLIC_SERVICE_URL', 'the service address (HTTPS)', secureAddress],
+  ['EXPO_PUBLIC_CHAT_URL', 'the chat server address (HTTPS)', secureAddress],
+  ['EXPO_PUBLIC_GRAPH_URL', 'the Facebook Graph address for pictures (HTTPS)', secureAddress],
+  ['APPLE_TEAM_ID', 'the Apple team id (10 letters and digits)', (v) => /^[A-Z0-9]{10}$/.test(v)],
+];
+
+/** Addresses a release may leave to their defaults, but never set to a plain or local one. */
+const OPTIONAL_ADDRESSES = [
+  'EXPO_PUBLIC_WEB_URL',
+  'EXPO_PUBLIC_APP_STORE_URL',
+  'EXPO_PUBLIC_PLAY_STORE_URL',
+  'EXPO_PUBLIC_FACEBOOK_PAGE_URL',
+  'EXPO_PUBLIC_TWITTER_PAGE_URL',
+  'EXPO_PUBLIC_INSTAGRAM_PAGE_URL',
+];
+
+/** Whether the build is a store build. */
+function isRelease(env) {
+  return (env.APP_VARIANT ?? '').trim() === 'production';
+}
+
+/** What keeps these settings from making a store build; empty when nothing does. */
+function releaseProblems(env) {
+  const problems = [];
+  for (const [name, meaning, valid] of REQUIRED) {
+    const value = present(env[name]);
+    if (!value) problems.push(`${name} is missing: ${meaning}`);
+    else if (!valid(value)) problems.push(`${name} is not ${meaning}`);
+  }
+  for (const name of OPTIONAL_ADDRESSES) {
+    const value = present(env[name]);
+    if (value && !secureAddress(value)) problems.push(`${name} is not an HTTPS address`);
+  }
+  const login = (env.EXPO_PUBLIC_FACEBOOK_LOGIN ?? '').trim();
+  if (login && login !== 'sdk') problems.push('EXPO_PUBLIC_FACEBOOK_LOGIN must be "sdk" or unset');
+  if (env.ONESIGNAL_MODE && env.ONESIGNAL_MODE !== 'production') {
+    problems.push('ONESIGNAL_MODE must be "production" or unset');
+  }
+  return problems;
+}
+
+module.exports = {
+  DEVELOPMENT_FACEBOOK_APP_ID,
+  DEVELOPMENT_FACEBOOK_CLIENT_TOKEN,
+  isRelease,
+  releaseProblems,
+};
