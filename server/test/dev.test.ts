@@ -109,7 +109,7 @@ describe('development endpoints, pictures and pages', () => {
   test('faults after the work: a held reply comes late, a lost one never, and both did the work', async () => {
     const session = await signIn(service.url, 2);
     const inject = (fields: Record<string, string | number>) =>
-      call(service.url, 'dev/faults', { json: fields });
+      devPost(service.url, 'dev/faults', fields);
     const save = (about: string) =>
       call(service.url, 'api/v1/user/profileSave', {
         token: session.accessToken,
