@@ -221,6 +221,14 @@ function renewToken(): Promise<string> {
   return renewal;
 }
 
+/**
+ * Renews the access token through the one shared renewal (a burst of callers costs one refresh
+ * grant) and gives the new token; fails as the transport's renewal fails, after reporting it.
+ */
+export function renewAccessToken(): Promise<string> {
+  return renewToken();
+}
+
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

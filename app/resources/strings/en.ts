@@ -161,6 +161,7 @@ export const en = {
   back: 'Back',
   treatAccepted: 'Accepted',
   treatDeclined: 'Declined',
+  chatUnsent: 'Not sent yet',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -161,4 +161,5 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   back: 'Geri',
   treatAccepted: 'Kabul edildi',
   treatDeclined: 'Reddedildi',
+  chatUnsent: 'Henüz gönderilmedi',
 };

@@ -14,6 +14,7 @@ import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
 import { profileOperations } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
+import { chatOutboxStorage } from '../ConversationScreen/outbox';
 import type { ScreenProps } from '../types';
 import { LogoutRow } from './LogoutRow';
 import {
@@ -114,6 +115,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   const handlePress = (index: number | undefined) => {
     if (index !== LOGOUT_OPTION) return;
     globals.setToken('');
+    void chatOutboxStorage.clear();
     startSingleScreenApp();
   };
 
