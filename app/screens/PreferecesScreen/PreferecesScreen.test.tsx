@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -289,5 +290,11 @@ describe('logging out', () => {
     expect(models.account.getUserName()).toBe('member-name');
     expect(layoutState.kind).toBe('single');
     expect(layoutState.generation).toBe(before + 1);
+  });
+
+  it('"Log out" clears the chat messages kept unsent on the device', async () => {
+    await AsyncStorage.setItem('chatOutbox', JSON.stringify({ member: '12', conversations: {} }));
+    choose(1);
+    await waitFor(async () => expect(await AsyncStorage.getItem('chatOutbox')).toBeNull());
   });
 });
