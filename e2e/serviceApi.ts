@@ -91,3 +91,27 @@ export async function serviceCall<T>(
   expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
   return (await reply.json()) as T;
 }
+
+/** Marks a request to the development endpoints as one. */
+const DEV_HEADERS = { 'X-Velto-Dev': '1' };
+
+/** Everything back to the demo data: every member signed out, chat sockets dropped. */
+export async function devReset(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/reset`, { headers: DEV_HEADERS });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The chat server drops every socket and refuses new ones for that many seconds. */
+export async function chatDown(request: APIRequestContext, seconds: number): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/chat/down`, {
+    headers: DEV_HEADERS,
+    data: { seconds },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Every access token expires now (refresh tokens still work). */
+export async function expireTokens(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${E2E_BASE_URL}dev/tokens/expire`, { headers: DEV_HEADERS });
+  expect(reply.ok()).toBe(true);
+}

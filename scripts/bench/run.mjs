@@ -2,7 +2,7 @@
 // measured in the same run: `npm run bench`. It exports the app and a blank Expo app, starts the
 // development service on its own ports with a prepared database, and prints one table.
 // Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
-// BENCH_ONLY (some of bundle,start,slowed,chat,lists,memory,tokens, comma separated).
+// BENCH_ONLY (some of bundle,start,slowed,chat,delivery,lists,memory,tokens, comma separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -16,6 +16,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.ts';
 import { withMetroCache } from '../metroCache.mjs';
+import { measureChatDelivery } from './chatDelivery.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PORT = Number(process.env.BENCH_PORT || 18210);
@@ -846,6 +847,17 @@ async function main() {
     const throttled = wanted('slowed') ? await measureThrottled() : undefined;
     log('chat');
     const chat = wanted('chat') ? await measureChat() : undefined;
+    log('chat delivery through an outage');
+    const delivery = wanted('delivery')
+      ? await measureChatDelivery({
+          newContext,
+          signIn,
+          openConversation,
+          base: BASE,
+          sender: ELIF,
+          receiver: MERT,
+        })
+      : undefined;
     log('lists');
     const lists = wanted('lists') ? await measureLists(session) : undefined;
     log('memory');
@@ -932,6 +944,7 @@ async function main() {
           '',
         ],
       ],
+      delivery: () => delivery,
       lists: () => [
         compared(
           `lists: home grid (${data.nearby} people), first draw`,
