@@ -3,6 +3,7 @@ import {
   test,
   type APIRequestContext,
   type Browser,
+  type BrowserContext,
   type Locator,
   type Page,
 } from '@playwright/test';
@@ -45,8 +46,11 @@ function afternoonZone(): string {
   return ahead <= 12 ? `Etc/GMT-${ahead}` : `Etc/GMT+${24 - ahead}`;
 }
 
+const openContexts: BrowserContext[] = [];
+
 async function member(browser: Browser, name: string, timezoneId: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId });
+  openContexts.push(context);
   const page = await context.newPage();
   await signIn(page, name);
   return page;
@@ -144,6 +148,9 @@ async function expectOnceEverywhere(
 
 test.beforeEach(async ({ request }) => {
   await devReset(request);
+});
+test.afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
 });
 
 test('two members chat in real time, through an outage of the chat server', async ({
@@ -260,11 +267,11 @@ test('messages typed while the chat server is down arrive once after it is back;
   expect(elifFrames.sent('Typed during the outage')).toBe(1);
   expect(elifFrames.sent('And a second one')).toBe(1);
   expect(elifFrames.sent('Before the outage')).toBe(1);
-  // In the order typed.
+  // In the order typed (the list holds the newest first).
   const texts = await chatOf(mert)
     .getByText(/^(Typed during the outage|And a second one)$/)
     .allTextContents();
-  expect(texts).toEqual(['Typed during the outage', 'And a second one']);
+  expect(texts).toEqual(['And a second one', 'Typed during the outage']);
 });
 
 for (const [fate, reaches] of [

@@ -167,6 +167,28 @@ async function openConversation(params: ScreenParams = { userId: PEER, displayNa
   return mounted;
 }
 
+/** Opens the conversation while the chat server refuses every connection. */
+async function openConversationWhileRefused() {
+  function Opener({ navigation }: ScreenProps) {
+    return (
+      <Text
+        accessibilityRole="button"
+        onPress={() =>
+          Navigate.to(navigation, 'ConversationScreen', { userId: PEER, displayName: 'Mira Sol' })
+        }
+      >
+        open
+      </Text>
+    );
+  }
+  mountScreens({ Opener, ConversationScreen });
+  fireEvent.press(screen.getByText('open'));
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  await waitFor(() => expect(chat.handshakes.length).toBeGreaterThan(0));
+}
+
 /** The given message texts in the order the chat view holds them, newest first. */
 function shownInOrder(texts: string[]) {
   const pattern = new RegExp(`^(${texts.join('|')})$`);
@@ -422,6 +444,19 @@ describe('ConversationScreen', () => {
     ]);
     await pause(300);
     expect(chat.events('pm')).toHaveLength(2);
+  }, 15_000);
+
+  it('loads the history again when the first connection had to wait out an outage', async () => {
+    chat.refusing = true;
+    await openConversationWhileRefused();
+    await waitFor(() => expect(historyLoads()).toBe(1));
+    // Written to the member while the chat server refused the connection: only stored.
+    service.replyWith([historyEntry(31, 'Sent while you could not connect', 'friend')]);
+    chat.refusing = false;
+    expect(
+      await screen.findByText('Sent while you could not connect', {}, { timeout: 8000 }),
+    ).toBeTruthy();
+    expect(historyLoads()).toBe(2);
   }, 15_000);
 
   it('renews a refused token through the shared renewal and joins with the new one', async () => {

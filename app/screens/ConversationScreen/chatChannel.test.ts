@@ -113,6 +113,7 @@ describe('openChatChannel', () => {
     });
     await until(() => seen.connected.length === 1);
     expect(seen.renewals).toBe(1);
+    expect(seen.connected).toEqual([true]);
     expect(chat.handshakes).toEqual([token, 'fresh']);
     expect(chat.count('createRoom')).toBe(1);
   });
@@ -150,6 +151,18 @@ describe('openChatChannel', () => {
     // The server forgot the room of the dropped socket: it is asked for again.
     await until(() => chat.count('createRoom') === 2);
   });
+
+  it('says a first connection that had to wait out an outage came after trouble', async () => {
+    chat.down = true;
+    const seen = open('fresh', () => Promise.reject(new Error('not asked')));
+    await until(() => chat.handshakes.length >= 2);
+    chat.down = false;
+    await until(() => seen.connected.length === 1, 8000);
+    expect(seen.connected).toEqual([true]);
+    await until(() => chat.count('createRoom') === 1);
+    await pause(200);
+    expect(chat.count('createRoom')).toBe(1);
+  }, 15_000);
 
   it('waits out an outage without renewing anything', async () => {
     const seen = open('fresh', () => Promise.reject(new Error('not asked')));

@@ -24,7 +24,10 @@ export interface ChatChannelOptions {
   /** The member's "createRoom" payload. */
   room: () => { username: string; displayName: string };
   onPm: (pm: IncomingPm) => void;
-  /** Connected, with "createRoom" emitted; `again` after a dropped connection. */
+  /**
+   * Connected, with "createRoom" emitted; `again` when a connection dropped or an attempt failed
+   * before, so that what was sent to the member meanwhile has reached the service only.
+   */
   onConnected?: (again: boolean) => void;
   /** The connection dropped: what was emitted just before may not have reached the server. */
   onDisconnected?: () => void;
@@ -66,7 +69,7 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
   });
   let closed = false;
   let roomRequested = true;
-  let everConnected = false;
+  let troubled = false;
   let attempts = 0;
   let renewedSinceConnected = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -94,8 +97,8 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
   socket.on('connect', () => {
     attempts = 0;
     renewedSinceConnected = false;
-    const again = everConnected;
-    everConnected = true;
+    const again = troubled;
+    troubled = false;
     if (!roomRequested) {
       roomRequested = true;
       socket.emit('createRoom', options.room());
@@ -105,12 +108,14 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
 
   socket.on('disconnect', () => {
     roomRequested = false;
+    troubled = true;
     if (!closed) options.onDisconnected?.();
     retryLater();
   });
 
   socket.on('connect_error', (error: Refusal) => {
     if (closed) return;
+    troubled = true;
     const refusedToken = typeof error?.data?.error_description === 'string';
     if (!refusedToken || socket.active) {
       retryLater();
