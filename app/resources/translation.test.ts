@@ -167,6 +167,7 @@ const APP_KEYS = [
   'back',
   'treatAccepted',
   'treatDeclined',
+  'chatUnsent',
 ];
 
 describe('string tables', () => {
