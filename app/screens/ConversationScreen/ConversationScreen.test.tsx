@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
@@ -444,6 +445,38 @@ describe('ConversationScreen', () => {
     ]);
     await pause(300);
     expect(chat.events('pm')).toHaveLength(2);
+  }, 15_000);
+
+  it('sends a message once when two screens of the conversation are on the stack', async () => {
+    const { navigationRef } = await openConversation();
+    await dropConnection();
+    await type('Written before the second screen');
+    // The same conversation opened again on top, while the chat server is still away.
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('ConversationScreen', { userId: PEER, displayName: 'Mira Sol' }),
+      ),
+    );
+    for (const wrapper of screen.getAllByTestId('GC_WRAPPER', { includeHiddenElements: true })) {
+      fireEvent(wrapper, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+    }
+    await waitFor(() =>
+      expect(
+        screen.getAllByText('Written before the second screen', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
+    chat.refusing = false;
+    await waitFor(() => expect(chat.connectedCount()).toBe(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    await pause(500);
+    expect(chat.events('pm')).toHaveLength(1);
+    await waitFor(() =>
+      expect(
+        screen.queryAllByTestId('message-pending', { includeHiddenElements: true }),
+      ).toHaveLength(0),
+    );
   }, 15_000);
 
   it('loads the history again when the first connection had to wait out an outage', async () => {

@@ -23,7 +23,7 @@ import {
   withOutbox,
   type ConversationMessage,
 } from './conversationMessages';
-import { chatOutboxStorage, Outbox } from './outbox';
+import { openConversationOutbox, Outbox } from './outbox';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 
@@ -73,13 +73,17 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
       setMessages(shown);
     };
 
-    const outbox = new Outbox((entries) => {
-      if (peerKey !== undefined) void chatOutboxStorage.save(member, peerKey, entries);
-    });
+    // Shared with any other screen open on this conversation; restored from the device first.
+    const conversation =
+      peerKey === undefined ? undefined : openConversationOutbox(member, peerKey);
+    const outbox = conversation?.outbox ?? new Outbox();
+    const storedEntries = conversation?.restored ?? Promise.resolve();
     const showOutbox = () => show((current) => withOutbox(current, outbox.list(), own));
+    const stopShowing = outbox.subscribe(() => {
+      if (!gone) showOutbox();
+    });
     let restored = false;
     let historyShown = false;
-    let loadsStarted = 0;
     let loadsInFlight = 0;
 
     const pmOf = (text: string): OutgoingPm => ({
@@ -99,13 +103,11 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
         outbox.markHanded(entry.id);
         channel.emitPm(pmOf(entry.text));
       }
-      showOutbox();
     };
 
     const loadHistory = (reportFailure: boolean) => {
-      loadsStarted += 1;
       loadsInFlight += 1;
-      const load = loadsStarted;
+      const load = outbox.beginLoad();
       const history = messageOperations.chatMessageDetail(peer.id ?? 0);
       Promise.all([history, storedEntries])
         .then(([{ messages: loaded }]) => {
@@ -113,7 +115,6 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
           historyShown = true;
           const { confirmed } = outbox.settle(loaded, own._id, load);
           show((current) => withHistory(loaded, current, new Set(confirmed.keys())));
-          showOutbox();
         })
         .catch((failure: unknown) => {
           if (!gone && reportFailure) CatchHandle.error(banner, failure);
@@ -142,20 +143,12 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
         if (again) loadHistory(false);
         pump();
       },
-      onDisconnected: () => {
-        outbox.dropped(loadsStarted);
-        showOutbox();
-      },
+      onDisconnected: () => outbox.dropped(),
     });
 
     // Messages left unsettled on an earlier visit come back with their marks.
-    const storedEntries =
-      peerKey === undefined
-        ? Promise.resolve([])
-        : chatOutboxStorage.conversation(member, peerKey).catch(() => []);
-    void storedEntries.then((entries) => {
+    void storedEntries.then(() => {
       if (gone) return;
-      outbox.restore(entries);
       restored = true;
       showOutbox();
       pump();
@@ -177,7 +170,6 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
           knownIds: historyShown ? knownHistoryIds(shown, message.text, own._id) : undefined,
         });
       }
-      showOutbox();
       pump();
     };
 
@@ -186,6 +178,8 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     return () => {
       gone = true;
       send.current = () => undefined;
+      stopShowing();
+      conversation?.release();
       channel.close();
     };
   }, [peer]);

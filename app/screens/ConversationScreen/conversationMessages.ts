@@ -104,7 +104,8 @@ export function withOutbox(
   const next = list.map((message) => {
     if (message.outboxId === undefined) return message;
     const entry = byId.get(message.outboxId);
-    if (!entry) return message;
+    // Settled meanwhile (by a history another screen on this conversation loaded).
+    if (!entry) return message.pending ? { ...message, pending: false } : message;
     shown.add(entry.id);
     const pending = isUnsent(entry);
     return Boolean(message.pending) === pending ? message : { ...message, pending };

@@ -45,7 +45,10 @@ function outboxOf(written: Written[]): Outbox {
     written.flatMap((entry, index) => (entry.state === state ? [`m${index}`] : []));
   for (const id of [...ids('unsure'), ...ids('handed')]) outbox.markHanded(id);
   const unsure = written.find((entry) => entry.state === 'unsure');
-  if (unsure) outbox.dropped(unsure.droppedAfter ?? 0);
+  if (unsure) {
+    for (let load = 0; load < (unsure.droppedAfter ?? 0); load += 1) outbox.beginLoad();
+    outbox.dropped();
+  }
   for (const id of ids('handed')) outbox.markHanded(id);
   return outbox;
 }

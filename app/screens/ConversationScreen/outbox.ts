@@ -47,8 +47,24 @@ export interface Settled {
  */
 export class Outbox {
   private entries: OutboxEntry[] = [];
+  private loadsStarted = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly persist: (entries: readonly OutboxEntry[]) => void = () => {}) {}
+
+  /** Calls `listener` after every change; gives the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** A history load starts: gives its number, for `settle`. */
+  beginLoad(): number {
+    this.loadsStarted += 1;
+    return this.loadsStarted;
+  }
 
   /**
    * Puts the entries kept on the device before the ones written since. Whatever was handed
@@ -91,8 +107,9 @@ export class Outbox {
     this.change((entry) => (entry.id === id ? { ...entry, state: 'handed' } : entry));
   }
 
-  /** The connection dropped after `loadsStarted` history loads had started. */
-  dropped(loadsStarted: number): void {
+  /** The connection dropped: what was handed may not have arrived. */
+  dropped(): void {
+    const loadsStarted = this.loadsStarted;
     this.change((entry) =>
       entry.state === 'handed'
         ? { ...entry, state: 'unsure', unsureAfterLoad: loadsStarted }
@@ -101,7 +118,7 @@ export class Outbox {
   }
 
   /**
-   * Settles the entries against a history (newest first) whose load was the `load`-th started:
+   * Settles the entries against a history (newest first) whose load `beginLoad` numbered `load`:
    * an entry the history holds is confirmed and leaves the outbox; an unsure one it lacks,
    * when the history was read after the entry became unsure, waits to be sent once more.
    * Each history message confirms one entry at most, the oldest entries taking the oldest.
@@ -154,7 +171,51 @@ export class Outbox {
 
   private save(): void {
     this.persist(this.entries);
+    for (const listener of [...this.listeners]) listener();
   }
+}
+
+interface LiveOutbox {
+  outbox: Outbox;
+  restored: Promise<void>;
+  users: number;
+}
+
+const live = new Map<string, LiveOutbox>();
+
+/**
+ * The outbox of the member's conversation with the peer, shared by every conversation screen
+ * open on it (two may be on the stack), so that each message goes out once whichever screen
+ * sends it. The first opening restores what the device keeps; `release` when the screen ends.
+ */
+export function openConversationOutbox(
+  member: string,
+  peer: string,
+): { outbox: Outbox; restored: Promise<void>; release: () => void } {
+  const key = `${member}\u0000${peer}`;
+  let shared = live.get(key);
+  if (!shared) {
+    const outbox = new Outbox((entries) => void chatOutboxStorage.save(member, peer, entries));
+    const restored = chatOutboxStorage
+      .conversation(member, peer)
+      .catch((): OutboxEntry[] => [])
+      .then((entries) => outbox.restore(entries));
+    shared = { outbox, restored, users: 0 };
+    live.set(key, shared);
+  }
+  shared.users += 1;
+  const opened = shared;
+  let released = false;
+  return {
+    outbox: opened.outbox,
+    restored: opened.restored,
+    release() {
+      if (released) return;
+      released = true;
+      opened.users -= 1;
+      if (opened.users === 0 && live.get(key) === opened) live.delete(key);
+    },
+  };
 }
 
 /** The key of the member's unsettled chat messages, cleared at log-out. */
