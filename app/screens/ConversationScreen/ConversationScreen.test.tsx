@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import type { ComponentType } from 'react';
@@ -20,6 +20,9 @@ import { mountScreens } from '../../testing/mountScreens';
 import type { ScreenProps } from '../types';
 
 // UTC+3 all year, as in Istanbul: the chat's times are local.
+// Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
+
 const restoreZone = setSuiteTimeZone('Etc/GMT-3');
 
 const TOKEN = 'chat-access-token';
