@@ -159,6 +159,21 @@ describe('Outbox.settle', () => {
     expect(states(outbox)).toEqual(left);
   });
 
+  it('stops sending a message no history holds after three tries, and keeps it marked', () => {
+    const outbox = new Outbox();
+    outbox.add({ id: 'm', text: 'To a member who is gone', createdAt: NOW, knownIds: [] });
+    const sent: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      if (outbox.toSend().length === 0) break;
+      outbox.markHanded('m');
+      sent.push(round);
+      outbox.dropped();
+      outbox.settle([], ME, outbox.beginLoad());
+    }
+    expect(sent).toHaveLength(3);
+    expect(outbox.list().map((entry) => entry.state)).toEqual(['unsure']);
+  });
+
   it('restores what was kept before the messages written since; what was handed is unsure', () => {
     const saved: (readonly OutboxEntry[])[] = [];
     const outbox = new Outbox((entries) => saved.push(entries));

@@ -26,7 +26,15 @@ export interface OutboxEntry {
   knownIds?: string[];
   /** The number of history loads started when it became unsure: only later ones settle it. */
   unsureAfterLoad?: number;
+  /** How many times it was handed to a socket. */
+  sends?: number;
 }
+
+/**
+ * A message handed this many times that no history holds is not sent again: the server keeps
+ * dropping it (its receiver is gone, say). It keeps its mark.
+ */
+export const MAX_SENDS = 3;
 
 /** How far the service's clock may run behind the device's, when no history was known. */
 export const CLOCK_SLACK_MS = 10 * 60 * 1000;
@@ -104,7 +112,9 @@ export class Outbox {
   }
 
   markHanded(id: string): void {
-    this.change((entry) => (entry.id === id ? { ...entry, state: 'handed' } : entry));
+    this.change((entry) =>
+      entry.id === id ? { ...entry, state: 'handed', sends: (entry.sends ?? 0) + 1 } : entry,
+    );
   }
 
   /** The connection dropped: what was handed may not have arrived. */
@@ -148,7 +158,8 @@ export class Outbox {
     const kept: OutboxEntry[] = [];
     for (const entry of this.entries) {
       if (confirmed.has(entry.id)) continue;
-      if (entry.state === 'unsure' && (entry.unsureAfterLoad ?? 0) < load) {
+      const settledAsLacking = entry.state === 'unsure' && (entry.unsureAfterLoad ?? 0) < load;
+      if (settledAsLacking && (entry.sends ?? 1) < MAX_SENDS) {
         requeued.push(entry.id);
         const { unsureAfterLoad: _after, ...rest } = entry;
         kept.push({ ...rest, state: 'waiting' });
