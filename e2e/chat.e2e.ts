@@ -327,6 +327,15 @@ test('tokens that expired and a dropped connection: both members’ chats renew 
   const mert = await member(browser, MERT, 'Europe/Istanbul');
   await openConversation(elif, MERT);
   await openConversation(mert, ELIF);
+  const grants = { elif: 0, mert: 0 };
+  for (const [page, who] of [
+    [elif, 'elif'],
+    [mert, 'mert'],
+  ] as const) {
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('oauth/v2/token')) grants[who] += 1;
+    });
+  }
   await expireTokens(request);
   await chatDown(request, 1);
   await send(elif, 'After the tokens ran out');
@@ -340,6 +349,8 @@ test('tokens that expired and a dropped connection: both members’ chats renew 
     [elif, mert],
     ['After the tokens ran out', 'Renewed here too'],
   );
+  // The refused handshake and the history loaded after it share one refresh grant.
+  expect(grants).toEqual({ elif: 1, mert: 1 });
 });
 
 test('messages left unsent by leaving the conversation are kept, marked in the list, and sent on return', async ({

@@ -11,7 +11,7 @@ import { messageOperations } from '../../services/messageOperations';
 import { Alert } from '../../utils/Alert';
 import { CatchHandle } from '../../utils/CatchHandle';
 import type { ScreenProps } from '../types';
-import { renewAccessToken } from '../../services/serviceClient';
+import { renewAccessToken, serviceClient } from '../../services/serviceClient';
 import { openChatChannel, type OutgoingPm } from './chatChannel';
 import { ChatView } from './ChatView';
 import {
@@ -108,6 +108,9 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     const loadHistory = (reportFailure: boolean) => {
       loadsInFlight += 1;
       const load = outbox.beginLoad();
+      // The channel may have renewed the token (a refused handshake): the request carries the
+      // renewed one rather than meet the expired one and cost a second refresh grant.
+      serviceClient.setToken(`Bearer ${globals.getToken()}`);
       const history = messageOperations.chatMessageDetail(peer.id ?? 0);
       Promise.all([history, storedEntries])
         .then(([{ messages: loaded }]) => {
