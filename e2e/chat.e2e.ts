@@ -1,8 +1,24 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
+import { E2E_CHAT_PORT } from './ports';
 import { signIn } from './signIn';
 import { openConversation } from './screens';
-import { devPost } from './serviceApi';
+import {
+  chatDown,
+  resetService,
+  expireServiceTokens,
+  serviceCall,
+  serviceSignIn,
+  type ServiceSession,
+} from './serviceApi';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
@@ -30,8 +46,11 @@ function afternoonZone(): string {
   return ahead <= 12 ? `Etc/GMT-${ahead}` : `Etc/GMT+${24 - ahead}`;
 }
 
+const openContexts: BrowserContext[] = [];
+
 async function member(browser: Browser, name: string, timezoneId: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId });
+  openContexts.push(context);
   const page = await context.newPage();
   await signIn(page, name);
   return page;
@@ -64,11 +83,80 @@ async function onTheRight(page: Page, text: string): Promise<boolean> {
   return box.x > 390 / 2 - 40 && box.x + box.width > 390 / 2;
 }
 
+/** The message list of the conversation on screen. */
+const chatOf = (page: Page): Locator => page.getByTestId('GC_WRAPPER').last();
+
+/** The "pm" events the page's sockets send and receive, as their messages. */
+function pmFrames(page: Page) {
+  const frames = { sent: [] as string[], received: [] as string[] };
+  const messageOf = (payload: string | Buffer) => {
+    const text = String(payload);
+    if (!text.startsWith('42["pm"')) return undefined;
+    return (JSON.parse(text.slice(2)) as [string, { message?: string }])[1].message;
+  };
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const message = messageOf(payload);
+      if (message !== undefined) frames.sent.push(message);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const message = messageOf(payload);
+      if (message !== undefined) frames.received.push(message);
+    });
+  });
+  const count = (list: string[], text: string) => list.filter((m) => m === text).length;
+  return {
+    sent: (text: string) => count(frames.sent, text),
+    received: (text: string) => count(frames.received, text),
+  };
+}
+
+/** How many times the service holds the message in the pair's history. */
+async function storedTimes(
+  request: APIRequestContext,
+  session: ServiceSession,
+  friendId: number,
+  text: string,
+): Promise<number> {
+  const history = await serviceCall<{ message: string }[]>(
+    request,
+    session,
+    'POST',
+    'api/v2/user/chatMessageDetail',
+    { friend_id: friendId, offset: 0, limit: 150 },
+  );
+  return history.filter((entry) => entry.message === text).length;
+}
+
+/** Each text once on both screens and once in the history, and nothing left pending. */
+async function expectOnceEverywhere(
+  request: APIRequestContext,
+  pages: Page[],
+  texts: string[],
+): Promise<void> {
+  for (const page of pages) {
+    for (const text of texts) {
+      await expect(chatOf(page).getByText(text, { exact: true })).toHaveCount(1);
+    }
+    await expect(page.getByTestId('message-pending')).toHaveCount(0);
+  }
+  const elif = await serviceSignIn(request, ELIF);
+  const mert = await serviceSignIn(request, MERT);
+  for (const text of texts)
+    expect(await storedTimes(request, elif, mert.userId, text), text).toBe(1);
+}
+
 test.beforeEach(async ({ request }) => {
-  await devPost(request, 'dev/reset');
+  await resetService(request);
+});
+test.afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
 });
 
-test('two members chat in real time, through an outage of the chat server', async ({ browser }) => {
+test('two members chat in real time, through an outage of the chat server', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000);
   const zone = afternoonZone();
   const elif = await member(browser, ELIF, zone);
@@ -100,11 +188,11 @@ test('two members chat in real time, through an outage of the chat server', asyn
   await expect(elif.getByText(/(AM|PM)$/)).toHaveCount(0);
 
   // The chat server drops every socket and refuses new ones for a while.
-  const down = await devPost(mert.request, 'dev/chat/down', { seconds: 3 });
-  expect(down.ok()).toBe(true);
+  await chatDown(request, 3);
   await send(mert, 'Yazarken bağlantı yoktu');
   await expect(mert.getByText('Yazarken bağlantı yoktu')).toBeVisible();
-  await expect(mert.getByTestId('message-pending')).toBeVisible();
+  // The newest bubble waits; one handed just before the drop waits for the history too.
+  await expect(mert.getByTestId('message-pending').first()).toBeVisible();
   await expect(elif.getByText('Yazarken bağlantı yoktu')).toBeVisible({ timeout: 20_000 });
   await expect(mert.getByTestId('message-pending')).toHaveCount(0);
   // And the channel carries messages both ways again.
@@ -121,4 +209,178 @@ test('two members chat in real time, through an outage of the chat server', asyn
       page.getByRole('button', { name: new RegExp(`^${peer}, Tekrar buradayız, `) }),
     ).toBeVisible();
   }
+});
+
+test('a message typed while connected reaches the other member exactly once over 30 s', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  const elifFrames = pmFrames(elif);
+  const mertFrames = pmFrames(mert);
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+
+  await send(elif, 'Once and only once');
+  await expect(chatOf(mert).getByText('Once and only once', { exact: true })).toBeVisible();
+  await expect(elif.getByTestId('message-pending')).toHaveCount(0);
+  // Long past any time-out a sender might resend on.
+  await elif.waitForTimeout(30_000);
+  expect(elifFrames.sent('Once and only once')).toBe(1);
+  expect(mertFrames.received('Once and only once')).toBe(1);
+  await expectOnceEverywhere(request, [elif, mert], ['Once and only once']);
+});
+
+test('messages typed while the chat server is down arrive once after it is back; the history reloaded after shows no copy', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  const elifFrames = pmFrames(elif);
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  await send(elif, 'Before the outage');
+  await expect(chatOf(mert).getByText('Before the outage', { exact: true })).toBeVisible();
+  await send(mert, 'Reply before the outage');
+  await expect(chatOf(elif).getByText('Reply before the outage', { exact: true })).toBeVisible();
+
+  await chatDown(request, 3);
+  // The drop is seen: the message handed just before waits for the history to settle it.
+  await expect(elif.getByTestId('message-pending')).toHaveCount(1);
+  await send(elif, 'Typed during the outage');
+  await send(elif, 'And a second one');
+  await expect(elif.getByTestId('message-pending')).toHaveCount(3);
+  await expect(chatOf(mert).getByText('And a second one', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  // Both reloaded their history after reconnecting: still one of each.
+  await elif.waitForTimeout(1_000);
+  await expectOnceEverywhere(
+    request,
+    [elif, mert],
+    ['Before the outage', 'Reply before the outage', 'Typed during the outage', 'And a second one'],
+  );
+  expect(elifFrames.sent('Typed during the outage')).toBe(1);
+  expect(elifFrames.sent('And a second one')).toBe(1);
+  expect(elifFrames.sent('Before the outage')).toBe(1);
+  // In the order typed (the list holds the newest first).
+  const texts = await chatOf(mert)
+    .getByText(/^(Typed during the outage|And a second one)$/)
+    .allTextContents();
+  expect(texts).toEqual(['And a second one', 'Typed during the outage']);
+});
+
+for (const [fate, reaches] of [
+  ['reached the server', true],
+  ['was lost with the connection', false],
+] as const) {
+  test(`a connection dropped right after an emit that ${fate} ends with the message once on both sides`, async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const elif = await member(browser, ELIF, 'Europe/Istanbul');
+    const mert = await member(browser, MERT, 'Europe/Istanbul');
+    const text = `Right before the drop (${reaches ? 'stored' : 'lost'})`;
+    // Elif's chat connection passes through here: it is cut right after her message leaves.
+    const emitted: string[] = [];
+    let cut = false;
+    await elif.routeWebSocket(new RegExp(`:${E2E_CHAT_PORT}/socket\\.io/`), (page) => {
+      const server = page.connectToServer();
+      page.onMessage((message) => {
+        const frame = String(message);
+        if (frame.startsWith('42["pm"')) emitted.push(frame);
+        if (!cut && frame.startsWith('42["pm"') && frame.includes(text)) {
+          cut = true;
+          if (reaches) server.send(message);
+          void page.close();
+          void server.close();
+          return;
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => page.send(message));
+    });
+    await openConversation(elif, MERT);
+    await openConversation(mert, ELIF);
+
+    await send(elif, text);
+    await expect(chatOf(mert).getByText(text, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await elif.waitForTimeout(2_000);
+    expect(cut).toBe(true);
+    await expectOnceEverywhere(request, [elif, mert], [text]);
+    // Sent again only when the history after the drop lacked it.
+    expect(emitted.filter((frame) => frame.includes(text))).toHaveLength(reaches ? 1 : 2);
+  });
+}
+
+test('tokens that expired and a dropped connection: both members’ chats renew and deliver once', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  const grants = { elif: 0, mert: 0 };
+  for (const [page, who] of [
+    [elif, 'elif'],
+    [mert, 'mert'],
+  ] as const) {
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('oauth/v2/token')) grants[who] += 1;
+    });
+  }
+  await expireServiceTokens(request);
+  await chatDown(request, 1);
+  await send(elif, 'After the tokens ran out');
+  await expect(chatOf(mert).getByText('After the tokens ran out', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await send(mert, 'Renewed here too');
+  await expect(chatOf(elif).getByText('Renewed here too', { exact: true })).toBeVisible();
+  await expectOnceEverywhere(
+    request,
+    [elif, mert],
+    ['After the tokens ran out', 'Renewed here too'],
+  );
+  // The refused handshake and the history loaded after it share one refresh grant.
+  expect(grants).toEqual({ elif: 1, mert: 1 });
+});
+
+test('messages left unsent by leaving the conversation are kept, marked in the list, and sent on return', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  await chatDown(request, 6);
+  await send(elif, 'Left behind one');
+  await send(elif, 'Left behind two');
+  await expect(elif.getByTestId('message-pending')).toHaveCount(2);
+  await elif.getByRole('button', { name: 'Back' }).last().click();
+  await expect(
+    elif.getByRole('button', { name: new RegExp(`^${MERT}, .*Not sent yet$`) }),
+  ).toBeVisible();
+
+  // Back in the conversation once the chat server is up again: both go, once each.
+  await elif.waitForTimeout(6_500);
+  await openConversation(elif, MERT);
+  await expect(chatOf(mert).getByText('Left behind two', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expectOnceEverywhere(request, [elif, mert], ['Left behind one', 'Left behind two']);
+  await elif.getByRole('button', { name: 'Back' }).last().click();
+  await expect(
+    elif.getByRole('button', { name: new RegExp(`^${MERT}, Left behind two, `) }),
+  ).toBeVisible();
+  await expect(elif.getByText('Not sent yet')).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { E2E_CHAT_URL } from './ports';
 import { signIn } from './signIn';
-import { devPost, type ServiceSession, serviceSignIn } from './serviceApi';
+import { resetService, serviceSignIn, type ServiceSession } from './serviceApi';
 
 const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
@@ -42,11 +42,11 @@ async function joined(session: ServiceSession): Promise<Socket> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
+  await resetService(request);
 });
 test.afterEach(async ({ request }) => {
   for (const socket of sockets.splice(0)) socket.close();
-  await devPost(request, 'dev/reset');
+  await resetService(request);
 });
 
 test('the chat server takes only a live access token, not the other credentials', async ({
@@ -54,7 +54,7 @@ test('the chat server takes only a live access token, not the other credentials'
 }) => {
   const signedOut = await serviceSignIn(request, MERT);
   // A reset signs every member out: that access token is dead from now on.
-  expect((await devPost(request, 'dev/reset')).ok()).toBe(true);
+  await resetService(request);
   const live = await serviceSignIn(request, ZEYNEP);
 
   const cases: [string, string | undefined][] = [
@@ -104,23 +104,23 @@ test("another member's room and name get a socket nothing of theirs", async ({
   intruder.on('login', () => (joinedAsMert = true));
   intruder.emit('createRoom', { username: String(mert.userId), displayName: MERT });
   expect(await outcome(intruder)).toEqual({ connected: true });
-  const forged = await intruder.timeout(5_000).emitWithAck('pm', {
+  // The chat server answers a "pm" with nothing, taken or not: what counts is what it relays
+  // and keeps, checked below.
+  intruder.emit('pm', {
     sender: elif.userId,
     displayName: ELIF,
     reciever: mert.userId,
     message: 'Forged in Elif’s name',
   });
-  expect(forged).toEqual({ ok: false, error: 'sender is not the signed-in member' });
 
   // Elif's own message reaches Mert's screen, and only Mert's.
   const author = await joined(elif);
-  const sent = await author.timeout(5_000).emitWithAck('pm', {
+  author.emit('pm', {
     sender: elif.userId,
     displayName: ELIF,
     reciever: mert.userId,
     message: 'Only for Mert',
   });
-  expect(sent.ok).toBe(true);
   await expect(page.getByText('Only for Mert')).toBeVisible();
   await expect(page.getByText('Forged in Elif’s name')).toHaveCount(0);
   expect(joinedAsMert).toBe(false);

@@ -142,3 +142,9 @@ export async function expireServiceTokens(request: APIRequestContext): Promise<v
   const reply = await devPost(request, 'dev/tokens/expire');
   expect(reply.ok(), await reply.text()).toBe(true);
 }
+
+/** The chat server drops every socket and refuses new ones for that many seconds. */
+export async function chatDown(request: APIRequestContext, seconds: number): Promise<void> {
+  const reply = await devPost(request, 'dev/chat/down', { seconds });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}

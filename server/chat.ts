@@ -141,10 +141,9 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
 
     socket.on(
       'pm',
-      guarded('pm', (payload: unknown, acknowledge?: unknown) => {
-        const answer = (reply: object) => {
-          if (typeof acknowledge === 'function') acknowledge(reply);
-        };
+      // Like the real chat server, a "pm" gets no answer: a callback the client passes along
+      // is never called, so the app cannot come to rely on one.
+      guarded('pm', (payload: unknown) => {
         const pm = (payload ?? {}) as { sender?: unknown; reciever?: unknown; message?: unknown };
         const receiverId = memberIdOf(pm.reciever);
         const message = typeof pm.message === 'string' ? pm.message : '';
@@ -160,7 +159,6 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
         else if ([...message].length > MAX_MESSAGE_LENGTH) problem = 'message too long';
         if (problem) {
           log(`chat: ignored "pm" of member ${memberId}: ${problem}`);
-          answer({ ok: false, error: problem });
           return;
         }
         const stored = storeMessage(db, memberId, receiverId!, message);
@@ -169,7 +167,6 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
           message,
           friend_id: memberId,
         });
-        answer({ ok: true, id: stored.id, created_at: stored.created_at });
       }),
     );
 

@@ -1,9 +1,12 @@
+import { KEY_LIST } from '../platform/secureStorageImpl.native';
 import type { InventoryOrder } from '../services/profileOperations';
 import { heldTreats, PART_BYTES, splitByBytes, withKnownNames } from './heldTreats';
 
 // The phone store at its boundary, with its own rules: keys of letters, digits, ".", "-" and
 // "_", and values of at most 2048 bytes.
 const mockKeychain = new Map<string, string>();
+/** The copy's own entries: the store also keeps a list of the keys it has written. */
+const copyKeys = () => [...mockKeychain.keys()].filter((key) => key !== KEY_LIST);
 /** Writes left before the store refuses one (a locked keychain); null: never. */
 let mockWritesBeforeRefusal: number | null = null;
 jest.mock('expo-secure-store', () => ({
@@ -56,13 +59,13 @@ describe('the device copy of the held treats', () => {
 
   it('keeps every value under the phone limit and replaces a longer copy with a shorter one', async () => {
     await heldTreats.save(many);
-    const parts = [...mockKeychain.keys()].filter((key) => key !== 'heldTreats');
+    const parts = copyKeys().filter((key) => key !== 'heldTreats');
     expect(parts.length).toBeGreaterThan(2);
     await heldTreats.save([order(0, 'ONLY-ONE')]);
     expect(await heldTreats.load()).toEqual([order(0, 'ONLY-ONE')]);
     // Nothing of the longer copy is left.
     expect([...mockKeychain.values()].join('')).not.toContain('VX-1001');
-    expect(mockKeychain.size).toBe(2);
+    expect(copyKeys()).toHaveLength(2);
   });
 
   it('a write cut short leaves the previous copy whole', async () => {
@@ -80,7 +83,7 @@ describe('the device copy of the held treats', () => {
     mockKeychain.set('heldTreats.a.0', '[');
     mockKeychain.set('heldTreats.a.1', '{');
     await heldTreats.clear();
-    expect([...mockKeychain.keys()]).toEqual([]);
+    expect(copyKeys()).toEqual([]);
     expect(await heldTreats.load()).toBeNull();
   });
 

@@ -73,7 +73,8 @@ export const secureStorage: SecureStorage = {
     await whenStarted();
     if (written && !written.has(key)) {
       written.add(key);
-      await write(KEY_LIST, JSON.stringify([...written]));
+      // Bookkeeping for a later reinstall: failing it must not cost the entry itself.
+      await write(KEY_LIST, JSON.stringify([...written])).catch(() => undefined);
     }
     await write(key, value);
   },

@@ -190,6 +190,7 @@ const APP_KEYS = [
   'cardChecking',
   'cardUnconfirmed',
   'photoUploading',
+  'chatUnsent',
 ];
 
 describe('string tables', () => {

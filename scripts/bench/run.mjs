@@ -4,7 +4,8 @@
 // with a prepared database, serves the blank app with the service's own static serving, and prints
 // one table. Loads run on an emulated phone network (Slow 4G) with the CPU slowed 4x.
 // Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
-// BENCH_ONLY (some of bundle,start,chat,lists,memory,tokens,phones,charges, comma separated).
+// BENCH_ONLY (some of bundle,start,chat,delivery,lists,memory,tokens,phones,charges, comma
+// separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ import { webBuildStaticOptions } from '../../server/webBuild.ts';
 import { writeCompressedCopies } from '../compress.mjs';
 import { writeContentSecurityPolicy } from '../csp.mjs';
 import { withMetroCache } from '../metroCache.mjs';
+import { measureChatDelivery } from './chatDelivery.mjs';
 import { measureStalledPay } from './stalledPay.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -1104,6 +1106,17 @@ async function main() {
     const start = wanted('start') || wanted('bundle') ? await measureStart(session) : undefined;
     log('chat');
     const chat = wanted('chat') ? await measureChat() : undefined;
+    log('chat delivery through an outage');
+    const delivery = wanted('delivery')
+      ? await measureChatDelivery({
+          newContext,
+          signIn,
+          openConversation,
+          base: BASE,
+          sender: ELIF,
+          receiver: MERT,
+        })
+      : undefined;
     log('lists');
     const lists = wanted('lists') ? await measureLists() : undefined;
     log('memory');
@@ -1231,6 +1244,7 @@ async function main() {
             ),
           ];
         }),
+      delivery: () => delivery,
       lists: () => [
         compared(
           `lists, CPU 4x, touch: home grid (${data.nearby} people), dropped frames (baseline plain page)`,

@@ -58,6 +58,14 @@ describe('chat server', () => {
     await login;
     return socket;
   };
+  /** Polls until the condition holds (the server answers nothing to wait on). */
+  const waitFor = async (condition: () => boolean | Promise<boolean>, timeoutMs = 3000) => {
+    const until = Date.now() + timeoutMs;
+    while (!(await condition())) {
+      if (Date.now() > until) throw new Error('timed out waiting');
+      await sleep(25);
+    }
+  };
   const detail = async (session: Session, friendId: number) =>
     (
       await call(service.url, 'api/v2/user/chatMessageDetail', {
@@ -93,13 +101,15 @@ describe('chat server', () => {
 
     const zeynep = await signIn(service.url, 2);
     const sender = await joined(zeynep);
-    const ack = await sender.timeout(2000).emitWithAck('pm', {
+    const before = (await detail(mert, zeynep.userId)).length;
+    sender.emit('pm', {
       sender: zeynep.userId,
       displayName: zeynep.name,
       reciever: mert.userId,
       message: 'For Mert only',
     });
-    assert.equal(ack.ok, true, 'the message itself was taken');
+    // The message itself was taken: it is in Mert's history.
+    await waitFor(async () => (await detail(mert, zeynep.userId)).length === before + 1);
     await sleep(200);
     assert.equal(loggedIn, false);
     assert.deepEqual(received, []);
@@ -160,16 +170,12 @@ describe('chat server', () => {
     ];
     for (const pm of cases) author.emit('pm', pm);
     author.emit('something else', { hello: true });
-    const acknowledged = await author.timeout(2000).emitWithAck('pm', {
-      sender: elif.userId,
-      reciever: mert.userId,
-      message: 'with ack',
-    });
-    assert.equal(acknowledged.ok, true);
+    author.emit('pm', { sender: elif.userId, reciever: mert.userId, message: 'last' });
+    await waitFor(() => received.length >= 2);
     await sleep(200);
     assert.deepEqual(
       received.map((payload) => payload.message),
-      ['as texts', 'with ack'],
+      ['as texts', 'last'],
     );
     assert.equal((await detail(elif, mert.userId)).length, before + 2);
   });
@@ -220,6 +226,28 @@ describe('chat server', () => {
       assert.equal(await dropped, 'io server disconnect');
     },
   );
+  test('a pm is answered with nothing, however the client asks', async () => {
+    const receiver = await joined(mert);
+    const relayed: any[] = [];
+    receiver.on('pm', (payload) => relayed.push(payload));
+    const author = await joined(elif);
+    const heard: string[] = [];
+    author.onAny((event: string) => heard.push(event));
+    const cases = [
+      { sender: elif.userId, displayName: elif.name, reciever: mert.userId, message: 'taken' },
+      { sender: mert.userId, displayName: mert.name, reciever: mert.userId, message: 'refused' },
+    ];
+    const answers: unknown[] = [];
+    for (const pm of cases) author.emit('pm', pm, (answer: unknown) => answers.push(answer));
+    await waitFor(() => relayed.length === 1);
+    await sleep(300);
+    assert.deepEqual(answers, [], 'no acknowledgement, for a stored or an ignored message');
+    assert.deepEqual(heard, [], 'nor any event back to the author');
+    assert.deepEqual(
+      relayed.map((payload) => payload.message),
+      ['taken'],
+    );
+  });
 
   test('dev/chat/down drops every socket and refuses new ones for that long', async () => {
     const socket = await joined(elif);

@@ -54,9 +54,17 @@ test('a restart keeps what members did; secrets are stored hashed and never logg
       auth: { token: session.accessToken },
       forceNew: true,
     });
-    await socket
-      .timeout(3000)
-      .emitWithAck('pm', { sender: session.userId, reciever: mert.userId, message: 'hello' });
+    socket.emit('pm', { sender: session.userId, reciever: mert.userId, message: 'hello' });
+    // The chat server answers nothing: the message is there once the history holds it.
+    for (let tries = 0; ; tries += 1) {
+      const history = await call(first.url, 'api/v2/user/chatMessageDetail', {
+        token: session.accessToken,
+        form: { friend_id: mert.userId, offset: '0', limit: '150' },
+      });
+      if (history.body.some((entry: { message: string }) => entry.message === 'hello')) break;
+      assert.ok(tries < 100, 'the message was not stored');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
     socket.close();
     await first.close();
 

@@ -185,6 +185,7 @@ export const en = {
   cardUnconfirmed:
     'Your card could not be confirmed yet: the service cannot be reached. We keep checking.',
   photoUploading: 'Uploading the photo',
+  chatUnsent: 'Not sent yet',
 } as const;
 
 export type TranslationKey = keyof typeof en;

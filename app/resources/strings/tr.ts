@@ -185,4 +185,5 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   cardUnconfirmed:
     'Kartın henüz onaylanamadı: servise ulaşılamıyor. Kontrol etmeye devam ediyoruz.',
   photoUploading: 'Fotoğraf yükleniyor',
+  chatUnsent: 'Henüz gönderilmedi',
 };

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import type { ComponentType } from 'react';
@@ -19,9 +21,13 @@ import { deviceMetrics } from '../../testing/safeAreaMock';
 import type { ScreenProps } from '../types';
 
 // UTC+3 all year, as in Istanbul: the chat's times are local.
+// Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
+
 const restoreZone = setSuiteTimeZone('Etc/GMT-3');
 
 const TOKEN = 'chat-access-token';
+const EXPIRED = 'The access token provided has expired.';
 const ME = '12';
 const PEER = 5;
 // 14:30 on 17 May 2024 at UTC+3.
@@ -33,7 +39,7 @@ interface Seen {
   socket: string;
 }
 
-/** A chat server like the real one: token in the handshake, rooms, stored "pm" answered. */
+/** A chat server like the real one: token in the handshake, rooms, a "pm" answered with nothing. */
 class ChatDouble {
   readonly seen: Seen[] = [];
   refusing = false;
@@ -50,24 +56,18 @@ class ChatDouble {
       });
       if (this.refusing) return next(new Error('Chat is unavailable'));
       if ((socket.handshake.auth as { token?: unknown }).token !== TOKEN) {
-        return next(new Error('invalid token'));
+        const refusal = new Error('refused') as Error & { data?: unknown };
+        refusal.data = { error: 'invalid_grant', error_description: EXPIRED };
+        return next(refusal);
       }
       next();
     });
     this.io.on('connection', (socket: Socket) => {
-      socket.onAny((event: string, payload: unknown, answer?: unknown) => {
+      socket.onAny((event: string, payload: unknown) => {
         this.seen.push({ event, payload, socket: socket.id });
         if (event === 'createRoom') {
           void socket.join(`member:${(payload as { username: string }).username}`);
           socket.emit('login', { username: ME });
-        }
-        if (event === 'pm' && typeof answer === 'function') {
-          // Like the real server: a message needs a member to go to.
-          if (!Number.isInteger((payload as { reciever?: unknown }).reciever)) {
-            answer({ ok: false, error: 'unknown receiver' });
-          } else {
-            answer({ ok: true, id: this.seen.length, created_at: Math.floor(Date.now() / 1000) });
-          }
         }
       });
     });
@@ -139,7 +139,8 @@ afterAll(async () => {
   restoreZone();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   chat.reset();
   service.received.length = 0;
   service.replyWith([]);
@@ -171,11 +172,49 @@ async function openConversation(params: ScreenParams = { userId: PEER, displayNa
   return mounted;
 }
 
+/** Opens the conversation while the chat server refuses every connection. */
+async function openConversationWhileRefused() {
+  function Opener({ navigation }: ScreenProps) {
+    return (
+      <Text
+        accessibilityRole="button"
+        onPress={() =>
+          Navigate.to(navigation, 'ConversationScreen', { userId: PEER, displayName: 'Mira Sol' })
+        }
+      >
+        open
+      </Text>
+    );
+  }
+  mountScreens({ Opener, ConversationScreen });
+  fireEvent.press(screen.getByText('open'));
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  await waitFor(() => expect(chat.handshakes.length).toBeGreaterThan(0));
+}
+
 /** The given message texts in the order the chat view holds them, newest first. */
 function shownInOrder(texts: string[]) {
   const pattern = new RegExp(`^(${texts.join('|')})$`);
   return screen.getAllByText(pattern).map((node) => node.props.children);
 }
+
+/** Drops the member's socket and keeps refusing new ones until `back()`. */
+async function dropConnection() {
+  chat.refusing = true;
+  await act(async () => {
+    chat.io.disconnectSockets(true);
+  });
+  await waitFor(() => expect(chat.connectedCount()).toBe(0));
+  return () => {
+    chat.refusing = false;
+  };
+}
+
+const historyLoads = () =>
+  service.received.filter((r) => r.path === '/api/v2/user/chatMessageDetail').length;
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('Type a message...'), text);
@@ -338,6 +377,148 @@ describe('ConversationScreen', () => {
     expect(screen.getByLabelText('Your message could not be sent.')).toBeTruthy();
     expect(screen.queryByTestId('message-pending')).toBeNull();
     expect(screen.getByText('To nobody')).toBeTruthy();
+  });
+
+  it.each([
+    ['the server stored it: it is confirmed, not sent again', true, 1],
+    ['it was lost with the connection: it is sent once more', false, 2],
+  ])(
+    'settles a message emitted just before a drop with the history: %s',
+    async (_case, stored, emitted) => {
+      await openConversation();
+      await waitFor(() => expect(historyLoads()).toBe(1));
+      await type('Just before the drop');
+      await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+      expect(screen.queryByTestId('message-pending')).toBeNull();
+
+      service.replyWith(stored ? [historyEntry(90, 'Just before the drop', 'me')] : []);
+      const back = await dropConnection();
+      // Handed, but maybe not arrived: marked until the history settles it.
+      expect(screen.getByTestId('message-pending')).toBeTruthy();
+      back();
+      await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+      await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
+      await waitFor(() => expect(chat.events('pm')).toHaveLength(emitted));
+      await pause(300);
+      expect(chat.events('pm')).toHaveLength(emitted);
+      expect(screen.getAllByText('Just before the drop')).toHaveLength(1);
+    },
+    15_000,
+  );
+
+  it('keeps the mark and sends nothing again when the history cannot settle a message', async () => {
+    await openConversation();
+    await waitFor(() => expect(historyLoads()).toBe(1));
+    await type('Unsettled');
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    service.replyWith({ error: 'down' }, 500);
+    const back = await dropConnection();
+    back();
+    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(historyLoads()).toBe(2));
+    await pause(300);
+    expect(chat.events('pm')).toHaveLength(1);
+    expect(screen.getByTestId('message-pending')).toBeTruthy();
+    expect(screen.getAllByText('Unsettled')).toHaveLength(1);
+  }, 15_000);
+
+  it('keeps messages written offline when the member leaves, and sends them once on return', async () => {
+    await openConversation();
+    await dropConnection();
+    await type('First, offline');
+    await type('Second, offline');
+    expect(screen.getAllByTestId('message-pending')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByText('open')).toBeTruthy());
+    expect(chat.events('pm')).toHaveLength(0);
+
+    chat.refusing = false;
+    fireEvent.press(screen.getByText('open'));
+    fireEvent(screen.getAllByTestId('GC_WRAPPER').at(-1)!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    expect(await screen.findByText('Second, offline')).toBeTruthy();
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(2));
+    expect(
+      chat.events('pm').map((entry) => (entry.payload as { message: string }).message),
+    ).toEqual(['First, offline', 'Second, offline']);
+    await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
+    expect(shownInOrder(['Second, offline', 'First, offline'])).toEqual([
+      'Second, offline',
+      'First, offline',
+    ]);
+    await pause(300);
+    expect(chat.events('pm')).toHaveLength(2);
+  }, 15_000);
+
+  it('sends a message once when two screens of the conversation are on the stack', async () => {
+    const { navigationRef } = await openConversation();
+    await dropConnection();
+    await type('Written before the second screen');
+    // The same conversation opened again on top, while the chat server is still away.
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('ConversationScreen', { userId: PEER, displayName: 'Mira Sol' }),
+      ),
+    );
+    for (const wrapper of screen.getAllByTestId('GC_WRAPPER', { includeHiddenElements: true })) {
+      fireEvent(wrapper, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+    }
+    await waitFor(() =>
+      expect(
+        screen.getAllByText('Written before the second screen', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
+    chat.refusing = false;
+    await waitFor(() => expect(chat.connectedCount()).toBe(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    await pause(500);
+    expect(chat.events('pm')).toHaveLength(1);
+    await waitFor(() =>
+      expect(
+        screen.queryAllByTestId('message-pending', { includeHiddenElements: true }),
+      ).toHaveLength(0),
+    );
+  }, 15_000);
+
+  it('loads the history again when the first connection had to wait out an outage', async () => {
+    chat.refusing = true;
+    await openConversationWhileRefused();
+    await waitFor(() => expect(historyLoads()).toBe(1));
+    // Written to the member while the chat server refused the connection: only stored.
+    service.replyWith([historyEntry(31, 'Sent while you could not connect', 'friend')]);
+    chat.refusing = false;
+    expect(
+      await screen.findByText('Sent while you could not connect', {}, { timeout: 8000 }),
+    ).toBeTruthy();
+    expect(historyLoads()).toBe(2);
+  }, 15_000);
+
+  it('renews a refused token through the shared renewal and joins with the new one', async () => {
+    models.globals.setToken('expired-chat-token');
+    models.globals.setRefreshToken('refresh-1');
+    service.route((request) =>
+      request.path === '/oauth/v2/token'
+        ? {
+            body: {
+              access_token: TOKEN,
+              refresh_token: 'refresh-2',
+              token_type: 'bearer',
+              expires_in: 3600,
+            },
+          }
+        : { body: [] },
+    );
+    await openConversation();
+    await waitFor(() =>
+      expect(chat.handshakes.map((entry) => entry.token)).toEqual(['expired-chat-token', TOKEN]),
+    );
+    await type('After the renewal');
+    await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
+    expect(service.received.filter((r) => r.path === '/oauth/v2/token')).toHaveLength(1);
+    expect(models.globals.getToken()).toBe(TOKEN);
   });
 });
 

@@ -12,16 +12,19 @@ import { messageOperations } from '../../services/messageOperations';
 import { Alert } from '../../utils/Alert';
 import { CatchHandle } from '../../utils/CatchHandle';
 import type { ScreenProps } from '../types';
-import { openChatChannel, type ChatChannel, type OutgoingPm } from './chatChannel';
+import { renewAccessToken, serviceClient } from '../../services/serviceClient';
+import { openChatChannel, type OutgoingPm } from './chatChannel';
 import { ChatView } from './ChatView';
 import {
+  knownHistoryIds,
   receivedMessage,
   receivedMessageIds,
   sameMember,
-  updated,
   withHistory,
+  withOutbox,
   type ConversationMessage,
 } from './conversationMessages';
+import { openConversationOutbox, Outbox } from './outbox';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 
@@ -55,78 +58,137 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
   }));
   const [messages, setMessages] = useState<ConversationMessage[]>([]);
   const banner = useRef<BannerHandle>(null);
-  const channel = useRef<ChatChannel | null>(null);
+  const send = useRef<(written: ConversationMessage[]) => void>(() => undefined);
   const user = { _id: account.getUserId(), name: String(account.getName() ?? '') };
 
   useEffect(() => {
     let gone = false;
     const nextReceivedId = receivedMessageIds();
+    const member = String(account.getUserId());
+    const own = { _id: account.getUserId(), name: String(account.getName() ?? '') };
+    const peerKey = peer.id === undefined ? undefined : String(peer.id);
+    // What the chat view shows, mirrored for the steps below that read it.
+    let shown: ConversationMessage[] = [];
+    const show = (change: (current: ConversationMessage[]) => ConversationMessage[]) => {
+      shown = change(shown);
+      setMessages(shown);
+    };
+
+    // Shared with any other screen open on this conversation; restored from the device first.
+    const conversation =
+      peerKey === undefined ? undefined : openConversationOutbox(member, peerKey);
+    const outbox = conversation?.outbox ?? new Outbox();
+    const storedEntries = conversation?.restored ?? Promise.resolve();
+    const showOutbox = () => show((current) => withOutbox(current, outbox.list(), own));
+    const stopShowing = outbox.subscribe(() => {
+      if (!gone) showOutbox();
+    });
+    let restored = false;
+    let historyShown = false;
+    let loadsInFlight = 0;
+
+    const pmOf = (text: string): OutgoingPm => ({
+      sender: integerOf(account.getUserId()),
+      displayName: account.getName(),
+      reciever: integerOf(peer.id),
+      message: text,
+    });
+
+    // Emits what waits, in order, once connected: never while a history that may show some
+    // of the unsure messages stored is on its way, so that none goes twice.
+    const pump = () => {
+      if (gone || !restored || !channel.isConnected()) return;
+      if (loadsInFlight > 0 && outbox.hasUnsure()) return;
+      for (const entry of outbox.toSend()) {
+        if (!channel.isConnected()) break;
+        outbox.markHanded(entry.id);
+        channel.emitPm(pmOf(entry.text));
+      }
+    };
 
     const loadHistory = (reportFailure: boolean) => {
-      messageOperations
-        .chatMessageDetail(peer.id ?? 0)
-        .then(({ messages: history }) => {
-          if (!gone) setMessages((current) => withHistory(history, current));
+      loadsInFlight += 1;
+      const load = outbox.beginLoad();
+      // The channel may have renewed the token (a refused handshake): the request carries the
+      // renewed one rather than meet the expired one and cost a second refresh grant.
+      serviceClient.setToken(`Bearer ${globals.getToken()}`);
+      const history = messageOperations.chatMessageDetail(peer.id ?? 0);
+      Promise.all([history, storedEntries])
+        .then(([{ messages: loaded }]) => {
+          if (gone) return;
+          historyShown = true;
+          const { confirmed } = outbox.settle(loaded, own._id, load);
+          show((current) => withHistory(loaded, current, new Set(confirmed.keys())));
         })
         .catch((failure: unknown) => {
           if (!gone && reportFailure) CatchHandle.error(banner, failure);
+        })
+        .finally(() => {
+          loadsInFlight -= 1;
+          pump();
         });
     };
 
-    const opened = openChatChannel({
+    const channel = openChatChannel({
       url: settings.chatUrl,
       token: () => globals.getToken(),
+      renewToken: renewAccessToken,
       room: () => ({ username: account.getUserId(), displayName: account.getName() }),
       onPm: (pm) => {
         // Another member's message belongs to that conversation, not to this one: it stays
         // with the service and shows in the conversation list.
         if (peer.id === undefined || !sameMember(pm.friend_id, peer.id)) return;
         const received = receivedMessage(pm, nextReceivedId(pm.created_at), peer.name);
-        setMessages((current) => [received, ...current]);
+        show((current) => [received, ...current]);
       },
-      // Messages sent to the member while the connection was down reach it only this way.
-      onRejoined: () => loadHistory(false),
+      // Messages sent to the member while the connection was down reach it only through the
+      // history, which also settles what was emitted just before the drop.
+      onConnected: (again) => {
+        if (again) loadHistory(false);
+        pump();
+      },
+      onDisconnected: () => outbox.dropped(),
     });
-    channel.current = opened;
+
+    // Messages left unsettled on an earlier visit come back with their marks.
+    void storedEntries.then(() => {
+      if (gone) return;
+      restored = true;
+      showOutbox();
+      pump();
+    });
+
+    send.current = (written) => {
+      for (const message of written) {
+        if (peer.id === undefined) {
+          // No one to send it to: shown, marked, and said so.
+          show((current) => [{ ...message, local: true, notSent: true }, ...current]);
+          channel.emitPm(pmOf(message.text));
+          CatchHandle.error(banner, undefined, 'messageNotSent');
+          continue;
+        }
+        outbox.add({
+          id: String(message._id),
+          text: message.text,
+          createdAt: new Date(message.createdAt).getTime(),
+          knownIds: historyShown ? knownHistoryIds(shown, message.text, own._id) : undefined,
+        });
+      }
+      pump();
+    };
+
     loadHistory(true);
 
     return () => {
       gone = true;
-      channel.current = null;
-      opened.close();
+      send.current = () => undefined;
+      stopShowing();
+      conversation?.release();
+      channel.close();
     };
   }, [peer]);
 
-  const onSend = (handed: ConversationMessage[]) => {
-    const written = handed.map((message) => ({ ...message, pending: true, local: true }));
-    setMessages((current) => [...written, ...current]);
-    for (const message of written) {
-      const pm: OutgoingPm = {
-        sender: integerOf(account.getUserId()),
-        displayName: account.getName(),
-        reciever: integerOf(peer.id),
-        message: message.text,
-      };
-      channel.current?.send(pm, (answer) => {
-        if (answer.ok) {
-          setMessages((current) =>
-            updated(current, message._id, ({ pending: _pending, ...rest }) => ({
-              ...rest,
-              serverSeconds: answer.created_at,
-            })),
-          );
-          return;
-        }
-        setMessages((current) =>
-          updated(current, message._id, ({ pending: _pending, ...rest }) => ({
-            ...rest,
-            notSent: true,
-          })),
-        );
-        CatchHandle.error(banner, undefined, 'messageNotSent');
-      });
-    }
-  };
+  const onSend = (handed: ConversationMessage[]) => send.current(handed);
 
   // The tab bar is hidden here: the input bar keeps clear of the home indicator itself.
   const bottomInset = useSafeAreaInsets().bottom;

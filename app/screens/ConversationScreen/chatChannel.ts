@@ -15,116 +15,131 @@ export interface OutgoingPm {
   message: string;
 }
 
-/** The chat server's answer to a "pm": stored (with its id and time) or refused. */
-export interface PmAnswer {
-  ok: boolean;
-  id?: number;
-  created_at?: number;
-  error?: string;
-}
-
 export interface ChatChannelOptions {
   url: string;
   /** The current access token, read at every connection attempt (it may have been renewed). */
   token: () => string;
+  /** Renews the access token after the chat server has refused it; gives the new token. */
+  renewToken: () => Promise<string>;
   /** The member's "createRoom" payload. */
   room: () => { username: string; displayName: string };
   onPm: (pm: IncomingPm) => void;
-  /** The server has joined the member's room again after a reconnection. */
-  onRejoined?: () => void;
+  /**
+   * Connected, with "createRoom" emitted; `again` when a connection dropped or an attempt failed
+   * before, so that what was sent to the member meanwhile has reached the service only.
+   */
+  onConnected?: (again: boolean) => void;
+  /** The connection dropped: what was emitted just before may not have reached the server. */
+  onDisconnected?: () => void;
+  /** The server keeps refusing the token, or it could not be renewed: no more attempts. */
+  onGaveUp?: () => void;
 }
 
 export interface ChatChannel {
   /**
-   * Sends a "pm" now when connected, else as soon as the connection is back; `answered` runs
-   * once the server has stored or refused it. Messages go out in the order sent.
+   * Emits a "pm" when connected and says whether it did. Never holds one back for later: the
+   * chat server answers nothing, so what is not handed over now is the caller's to keep.
    */
-  send(pm: OutgoingPm, answered: (answer: PmAnswer) => void): void;
+  emitPm(pm: OutgoingPm): boolean;
   isConnected(): boolean;
   close(): void;
 }
 
-/** How long a sent "pm" waits for the server's answer before it counts as not delivered. */
-export const ANSWER_TIMEOUT_MS = 10_000;
-/** Waits between attempts after the server has refused a connection (it may be down). */
+/** Waits between attempts after the server has refused or dropped a connection (it may be down). */
 export const RETRY_DELAYS_MS = [500, 1000, 2000];
 
-interface Queued {
-  pm: OutgoingPm;
-  answered: (answer: PmAnswer) => void;
-  inFlight: boolean;
+interface Refusal extends Error {
+  data?: { error_description?: unknown };
 }
 
 /**
  * The conversation's own connection to the chat server: WebSocket only, the access token in
  * the handshake. "createRoom" is emitted at once (the client holds it until connected) and
  * again after every reconnection, since the server forgets the room of a dropped socket.
- * Messages wait in an outbox until the server answers, so none is lost while the
- * connection is down.
+ * A handshake refused for its token is followed by one renewal and a new attempt.
  */
 export function openChatChannel(options: ChatChannelOptions): ChatChannel {
+  let handshakeToken = '';
   const socket: Socket = io(options.url, {
     transports: ['websocket'],
-    auth: (deliver) => deliver({ token: options.token() }),
+    auth: (deliver) => {
+      handshakeToken = options.token();
+      deliver({ token: handshakeToken });
+    },
   });
-  const outbox: Queued[] = [];
   let closed = false;
   let roomRequested = true;
-  let rejoining = false;
-  let refusals = 0;
+  let troubled = false;
+  let attempts = 0;
+  let renewedSinceConnected = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const dispatch = (entry: Queued) => {
-    entry.inFlight = true;
-    socket.timeout(ANSWER_TIMEOUT_MS).emit('pm', entry.pm, (error: unknown, answer?: PmAnswer) => {
-      entry.inFlight = false;
-      if (closed) return;
-      if (error) {
-        // No answer: dropped with the connection, or lost. It goes again when connected.
-        if (socket.connected) dispatch(entry);
-        return;
-      }
-      const index = outbox.indexOf(entry);
-      if (index >= 0) outbox.splice(index, 1);
-      entry.answered(answer && typeof answer === 'object' ? answer : { ok: false });
-    });
+  const connectNow = () => {
+    clearTimeout(retryTimer);
+    if (!closed && !socket.connected && !socket.active) socket.connect();
   };
 
-  const flush = () => {
-    for (const entry of outbox) if (!entry.inFlight) dispatch(entry);
+  // The client reconnects by itself after a transport failure, but not when the server has
+  // dropped the socket or refused the handshake (an outage, an expired token).
+  const retryLater = () => {
+    if (closed || socket.active) return;
+    const delay = RETRY_DELAYS_MS[Math.min(attempts, RETRY_DELAYS_MS.length - 1)];
+    attempts += 1;
+    clearTimeout(retryTimer);
+    retryTimer = setTimeout(connectNow, delay);
+  };
+
+  const giveUp = () => {
+    if (closed) return;
+    options.onGaveUp?.();
   };
 
   socket.on('connect', () => {
-    refusals = 0;
+    attempts = 0;
+    renewedSinceConnected = false;
+    const again = troubled;
+    troubled = false;
     if (!roomRequested) {
       roomRequested = true;
-      rejoining = true;
       socket.emit('createRoom', options.room());
     }
-    flush();
+    options.onConnected?.(again);
   });
-  // The client reconnects by itself after a transport failure, but not when the server has
-  // dropped the socket or refused the connection (an outage, a token being renewed).
-  const retryUnlessActive = () => {
-    if (closed || socket.active) return;
-    const delay = RETRY_DELAYS_MS[Math.min(refusals, RETRY_DELAYS_MS.length - 1)];
-    refusals += 1;
-    clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      if (!closed && !socket.connected) socket.connect();
-    }, delay);
-  };
 
   socket.on('disconnect', () => {
     roomRequested = false;
-    retryUnlessActive();
+    troubled = true;
+    if (!closed) options.onDisconnected?.();
+    retryLater();
   });
-  socket.on('connect_error', retryUnlessActive);
-  socket.on('login', () => {
-    if (!rejoining) return;
-    rejoining = false;
-    options.onRejoined?.();
+
+  socket.on('connect_error', (error: Refusal) => {
+    if (closed) return;
+    troubled = true;
+    const refusedToken = typeof error?.data?.error_description === 'string';
+    if (!refusedToken || socket.active) {
+      retryLater();
+      return;
+    }
+    // Renewed meanwhile (by a request to the service, say): try the new token at once.
+    if (options.token() !== handshakeToken) {
+      connectNow();
+      return;
+    }
+    // A token refused right after its renewal will not be taken by trying it again.
+    if (renewedSinceConnected) {
+      giveUp();
+      return;
+    }
+    renewedSinceConnected = true;
+    options.renewToken().then(
+      () => connectNow(),
+      () => giveUp(),
+    );
   });
+
+  // The server greets a joined room with "login"; nothing depends on it.
+  socket.on('login', () => undefined);
   socket.on('pm', (payload: unknown) => {
     if (closed || !payload || typeof payload !== 'object') return;
     options.onPm(payload as IncomingPm);
@@ -133,11 +148,10 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
   socket.emit('createRoom', options.room());
 
   return {
-    send(pm, answered) {
-      if (closed) return;
-      const entry: Queued = { pm, answered, inFlight: false };
-      outbox.push(entry);
-      if (socket.connected) dispatch(entry);
+    emitPm(pm) {
+      if (closed || !socket.connected) return false;
+      socket.emit('pm', pm);
+      return true;
     },
     isConnected: () => socket.connected,
     close() {

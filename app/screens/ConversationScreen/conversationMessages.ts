@@ -1,12 +1,15 @@
 import type { ChatMessage } from '../../services/messageOperations';
 import type { IncomingPm } from './chatChannel';
+import { isUnsent, type OutboxEntry } from './outbox';
 
 /** A message of the chat view: from the history, received on the channel, or written here. */
 export interface ConversationMessage extends ChatMessage {
-  /** Waiting for the chat server to store it (sent while disconnected, or not yet answered). */
+  /** Not gone yet: not handed to a connected socket, or not yet seen in the history after a drop. */
   pending?: boolean;
-  /** The chat server refused it. */
+  /** It cannot be sent (there is no one to send it to). */
   notSent?: boolean;
+  /** The member's message still in the conversation's outbox. */
+  outboxId?: string;
   /** Received or written on this screen rather than loaded with the history. */
   local?: boolean;
   /** The chat server's time of the message in whole seconds, once known. */
@@ -43,12 +46,15 @@ const keyOf = (author: unknown, text: string, seconds: number) =>
 
 /**
  * The list after a history load: the history, newest first, below the messages of this
- * screen that it does not hold yet (still waiting to be stored, or stored after the history
- * was read), so that nothing written or received here disappears.
+ * screen that it does not hold yet (the member's own that the outbox has not settled, and
+ * received ones stored after the history was read), so that nothing written or received here
+ * disappears and nothing shows twice. `confirmed` names the member's own messages that the
+ * history holds: their history entries take their place.
  */
 export function withHistory(
   history: readonly ConversationMessage[],
   current: readonly ConversationMessage[],
+  confirmed: ReadonlySet<string> = new Set(),
 ): ConversationMessage[] {
   const held = new Map<string, number>();
   for (const message of history) {
@@ -58,6 +64,7 @@ export function withHistory(
   }
   const kept = current.filter((message) => {
     if (!message.local) return false;
+    if (message.outboxId !== undefined) return !confirmed.has(message.outboxId);
     if (message.serverSeconds === undefined) return true;
     const key = keyOf(message.user._id, message.text, message.serverSeconds);
     const count = held.get(key) ?? 0;
@@ -68,11 +75,58 @@ export function withHistory(
   return [...kept, ...history];
 }
 
-/** The list with one message changed, found by its id. */
-export function updated(
+/** The member's message of an outbox entry, as the chat view shows it. */
+export function outboxMessage(entry: OutboxEntry, user: ChatUser): ConversationMessage {
+  return {
+    _id: entry.id,
+    text: entry.text,
+    createdAt: new Date(entry.createdAt),
+    user,
+    local: true,
+    outboxId: entry.id,
+    pending: isUnsent(entry),
+  };
+}
+
+/**
+ * The list with the outbox's entries shown: each own message's pending mark as its entry
+ * stands, and the entries not shown yet (kept on the device from an earlier visit) at the
+ * head, newest first. A message whose mark is unchanged keeps its record, so its row is not
+ * drawn again.
+ */
+export function withOutbox(
   list: readonly ConversationMessage[],
-  id: ConversationMessage['_id'],
-  change: (message: ConversationMessage) => ConversationMessage,
+  entries: readonly OutboxEntry[],
+  user: ChatUser,
 ): ConversationMessage[] {
-  return list.map((message) => (message._id === id ? change(message) : message));
+  const byId = new Map(entries.map((entry) => [entry.id, entry]));
+  const shown = new Set<string>();
+  const next = list.map((message) => {
+    if (message.outboxId === undefined) return message;
+    const entry = byId.get(message.outboxId);
+    // Settled meanwhile (by a history another screen on this conversation loaded).
+    if (!entry) return message.pending ? { ...message, pending: false } : message;
+    shown.add(entry.id);
+    const pending = isUnsent(entry);
+    return Boolean(message.pending) === pending ? message : { ...message, pending };
+  });
+  const missing = entries
+    .filter((entry) => !shown.has(entry.id))
+    .map((entry) => outboxMessage(entry, user))
+    .reverse();
+  return missing.length > 0 ? [...missing, ...next] : next;
+}
+
+/** Ids of the member's own history messages with this text, as the list shows them now. */
+export function knownHistoryIds(
+  list: readonly ConversationMessage[],
+  text: string,
+  ownUserId: unknown,
+): string[] {
+  return list
+    .filter(
+      (message) =>
+        !message.local && message.text === text && sameMember(message.user._id, ownUserId),
+    )
+    .map((message) => String(message._id));
 }

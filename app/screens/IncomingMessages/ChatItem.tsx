@@ -5,12 +5,15 @@ import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { constants } from '../../resources/constants';
 import { windowSize } from '../../resources/metrics';
+import { t } from '../../resources/translation';
 
 export interface ChatItemRecord {
   friendPhoto?: string;
   friendName?: string;
   message?: string;
   time?: string;
+  /** The conversation holds messages of the member that have not gone yet. */
+  unsent?: boolean;
 }
 
 export interface ChatItemProps<T extends ChatItemRecord> {
@@ -24,12 +27,13 @@ const PHOTO_SIZE = Math.min(ROW_HEIGHT - 24, windowSize.width / 5);
 
 /** One conversation: the other member's round picture, name and last message, and its time. */
 function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<T>) {
-  const { friendPhoto, friendName = '', message = '', time = '' } = item;
+  const { friendPhoto, friendName = '', message = '', time = '', unsent = false } = item;
+  const unsentLabel = unsent ? t('chatUnsent') : '';
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[friendName, message, time].filter(Boolean).join(', ')}
+        accessibilityLabel={[friendName, message, time, unsentLabel].filter(Boolean).join(', ')}
         onPress={() => onPress?.(item)}
         style={styles.row}
         testID="chatItem"
@@ -61,6 +65,18 @@ function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<
           <Text fontSize={constants.small_size + 1} color="COLOR_VELTO_GRAY" numberOfLines={1}>
             {time}
           </Text>
+          {unsent ? (
+            <Text
+              fontSize={constants.small_size + 1}
+              fontWeight="semibold"
+              color="COLOR_VELTO_RED"
+              numberOfLines={1}
+              style={styles.unsent}
+              testID="chatItem-unsent"
+            >
+              {unsentLabel}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       <View style={styles.divider} />
@@ -85,6 +101,7 @@ const styles = StyleSheet.create({
   },
   textArea: { flex: 1, justifyContent: 'center' },
   message: { marginTop: 4 },
-  timeArea: { paddingHorizontal: 12, alignSelf: 'center' },
+  timeArea: { paddingHorizontal: 12, alignSelf: 'center', alignItems: 'flex-end' },
+  unsent: { marginTop: 4 },
   divider: { height: 1, backgroundColor: '#EFEFF4' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type * as ModelsModule from '../../models';
@@ -9,7 +9,11 @@ import {
   type TestServer,
 } from '../../services/testServer';
 import { mountScreens } from '../../testing/mountScreens';
+import { chatOutboxStorage, type OutboxState } from '../ConversationScreen/outbox';
 import type { ScreenProps } from '../types';
+
+// Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const restoreZone = setSuiteTimeZone('Etc/GMT-3');
 // 13:05 on 17 May 2024 at UTC+3.
@@ -109,5 +113,29 @@ describe('IncomingMessages', () => {
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Unexpected error has occurred.')).toBeTruthy();
     expect(screen.getByText('Mira Sol')).toBeTruthy();
+  });
+
+  it('marks the conversations that hold messages not sent yet, and clears the mark once they go', async () => {
+    models.account.setUserId('12');
+    const entry = (id: string, state: OutboxState) => ({ id, text: id, createdAt: 0, state });
+    await chatOutboxStorage.save('12', '5', [entry('a', 'handed'), entry('b', 'waiting')]);
+    // Handed to the chat server and only waiting for the history to confirm it: not unsent.
+    await chatOutboxStorage.save('12', '6', [entry('c', 'handed')]);
+    service.replyWith([
+      conversation(3, 'Selam', { id: 5, full_name: 'Mira Sol' }),
+      conversation(4, 'Kahve?', { id: 6, full_name: 'Can Ilgaz' }),
+    ]);
+    const { navigationRef } = mountScreens({ IncomingMessages, ConversationScreen });
+    await waitFor(() => expect(screen.getAllByTestId('chatItem-unsent')).toHaveLength(1));
+    expect(screen.getAllByTestId('chatItem').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Mira Sol, Selam, 17.05.2024 13:05, Not sent yet',
+      'Can Ilgaz, Kahve?, 17.05.2024 13:05',
+    ]);
+
+    await chatOutboxStorage.save('12', '5', [entry('b', 'handed')]);
+    act(() => navigationRef.navigate('ConversationScreen', { userId: 5 }));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('chatItem-unsent')).toBeNull());
   });
 });

@@ -6,7 +6,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { globals } from '../../models';
+import { account, globals } from '../../models';
 import { Navigate } from '../../Navigate';
 import { constants } from '../../resources/constants';
 import { imageOf } from '../../resources/images';
@@ -14,6 +14,7 @@ import { messageOperations, type ConversationItem } from '../../services/message
 import { serviceClient } from '../../services/serviceClient';
 import { useScreenEvents } from '../../useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
+import { chatOutboxStorage } from '../ConversationScreen/outbox';
 import type { ScreenProps } from '../types';
 import { ChatItem } from './ChatItem';
 
@@ -22,6 +23,7 @@ const BANNER_CLOSE_INTERVAL = 2000;
 /** The member's conversations, newest first as the service sends them; reloaded at every visit. */
 export default function IncomingMessages({ navigation }: ScreenProps) {
   const [conversations, setConversations] = useState<ConversationItem[]>([]);
+  const [unsentPeers, setUnsentPeers] = useState<ReadonlySet<string>>(() => new Set());
   const banner = useRef<BannerHandle>(null);
 
   const getMessages = () => {
@@ -31,6 +33,10 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
       .chatMessages()
       .then(({ messages }) => setConversations(messages))
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
+    chatOutboxStorage
+      .unsentPeers(String(account.getUserId()))
+      .then(setUnsentPeers)
+      .catch(() => undefined);
   };
 
   useScreenEvents({ didAppear: getMessages });
@@ -51,7 +57,13 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
         <FlatList
           data={conversations}
           keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => <ChatItem item={item} onPress={open} />}
+          extraData={unsentPeers}
+          renderItem={({ item }) => (
+            <ChatItem
+              item={unsentPeers.has(String(item.friendId)) ? { ...item, unsent: true } : item}
+              onPress={open}
+            />
+          )}
           style={styles.list}
         />
       ) : (

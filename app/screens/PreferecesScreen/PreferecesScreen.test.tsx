@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -308,7 +309,13 @@ describe('logging out', () => {
     }));
     await heldTreats.save(orders);
     expect(kept.size).toBeGreaterThan(2);
-    choose(1);
+    await choose('Log out');
     await waitFor(() => expect([...kept.keys()].filter((key) => key !== 'token')).toEqual([]));
+  });
+
+  it('"Log out" clears the chat messages kept unsent on the device', async () => {
+    await AsyncStorage.setItem('chatOutbox', JSON.stringify({ member: '12', conversations: {} }));
+    await choose('Log out');
+    await waitFor(async () => expect(await AsyncStorage.getItem('chatOutbox')).toBeNull());
   });
 });

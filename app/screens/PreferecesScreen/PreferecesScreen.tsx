@@ -15,6 +15,7 @@ import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
 import { profileOperations } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
+import { chatOutboxStorage } from '../ConversationScreen/outbox';
 import type { ScreenProps } from '../types';
 import { LogoutRow } from './LogoutRow';
 import {
@@ -116,6 +117,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     if (index !== LOGOUT_OPTION) return;
     globals.setToken('');
     heldTreats.clear().catch(() => undefined);
+    void chatOutboxStorage.clear();
     startSingleScreenApp();
   };
 

@@ -1,0 +1,313 @@
+import { keyValueStorage } from '../../platform/keyValueStorage';
+import type { ChatMessage } from '../../services/messageOperations';
+
+/**
+ * Where a message of the member stands. The chat server answers nothing, so a message is
+ * known to be stored only once a history load holds it.
+ * - `waiting`: not handed to a connected socket yet (written offline, or missing from the
+ *   history after a drop); it goes out when connected.
+ * - `handed`: emitted on a connected socket; confirmed by the next history that holds it.
+ * - `unsure`: handed before the connection dropped (or before the screen closed): it may or
+ *   may not have reached the server, so only a history read after that settles it.
+ */
+export type OutboxState = 'waiting' | 'handed' | 'unsure';
+
+export interface OutboxEntry {
+  /** The chat view's own id of the message. */
+  id: string;
+  text: string;
+  /** When it was written (ms since 1970). */
+  createdAt: number;
+  state: OutboxState;
+  /**
+   * History ids of the member's own messages with the same text, shown when it was written:
+   * those are earlier messages, never this one. Absent when no history was shown yet.
+   */
+  knownIds?: string[];
+  /** The number of history loads started when it became unsure: only later ones settle it. */
+  unsureAfterLoad?: number;
+  /** How many times it was handed to a socket. */
+  sends?: number;
+}
+
+/**
+ * A message handed this many times that no history holds is not sent again: the server keeps
+ * dropping it (its receiver is gone, say). It keeps its mark.
+ */
+export const MAX_SENDS = 3;
+
+/** How far the service's clock may run behind the device's, when no history was known. */
+export const CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** True when the entry still shows as not gone: waiting to be emitted, or not yet settled. */
+export const isUnsent = (entry: OutboxEntry) => entry.state !== 'handed';
+
+export interface Settled {
+  /** Entries found in the history, by entry id, with the history message that holds each. */
+  confirmed: Map<string, ChatMessage>;
+  /** Unsure entries the history lacks: waiting again, to be sent once more. */
+  requeued: string[];
+}
+
+/**
+ * The messages of one conversation that are not yet known to be stored, in the order written.
+ * Every change is handed to `persist`, which keeps them on the device.
+ */
+export class Outbox {
+  private entries: OutboxEntry[] = [];
+  private loadsStarted = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly persist: (entries: readonly OutboxEntry[]) => void = () => {}) {}
+
+  /** Calls `listener` after every change; gives the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** A history load starts: gives its number, for `settle`. */
+  beginLoad(): number {
+    this.loadsStarted += 1;
+    return this.loadsStarted;
+  }
+
+  /**
+   * Puts the entries kept on the device before the ones written since. Whatever was handed
+   * before may have been lost with the connection: it waits for a history to settle it.
+   */
+  restore(stored: readonly OutboxEntry[]): void {
+    const known = new Set(this.entries.map((entry) => entry.id));
+    const restored = stored
+      .filter((entry) => !known.has(entry.id))
+      .map((entry): OutboxEntry => {
+        if (entry.state === 'waiting') return { ...entry };
+        return { ...entry, state: 'unsure', unsureAfterLoad: 0 };
+      });
+    if (restored.length === 0) return;
+    this.entries = [...restored, ...this.entries];
+    this.save();
+  }
+
+  list(): readonly OutboxEntry[] {
+    return this.entries;
+  }
+
+  add(entry: Omit<OutboxEntry, 'state'>): OutboxEntry {
+    const added: OutboxEntry = { ...entry, state: 'waiting' };
+    this.entries = [...this.entries, added];
+    this.save();
+    return added;
+  }
+
+  /** The entries to emit now, in order. */
+  toSend(): OutboxEntry[] {
+    return this.entries.filter((entry) => entry.state === 'waiting');
+  }
+
+  hasUnsure(): boolean {
+    return this.entries.some((entry) => entry.state === 'unsure');
+  }
+
+  markHanded(id: string): void {
+    this.change((entry) =>
+      entry.id === id ? { ...entry, state: 'handed', sends: (entry.sends ?? 0) + 1 } : entry,
+    );
+  }
+
+  /** The connection dropped: what was handed may not have arrived. */
+  dropped(): void {
+    const loadsStarted = this.loadsStarted;
+    this.change((entry) =>
+      entry.state === 'handed'
+        ? { ...entry, state: 'unsure', unsureAfterLoad: loadsStarted }
+        : entry,
+    );
+  }
+
+  /**
+   * Settles the entries against a history (newest first) whose load `beginLoad` numbered `load`:
+   * an entry the history holds is confirmed and leaves the outbox; an unsure one it lacks,
+   * when the history was read after the entry became unsure, waits to be sent once more.
+   * Each history message confirms one entry at most, the oldest entries taking the oldest.
+   */
+  settle(history: readonly ChatMessage[], ownUserId: unknown, load: number): Settled {
+    const own = history
+      .filter((message) => String(message.user._id) === String(ownUserId))
+      .reverse();
+    const claimed = new Set<ChatMessage>();
+    const confirmed = new Map<string, ChatMessage>();
+    for (const entry of this.entries) {
+      if (entry.state === 'waiting') continue;
+      const known = entry.knownIds ? new Set(entry.knownIds) : undefined;
+      const match = own.find(
+        (message) =>
+          !claimed.has(message) &&
+          message.text === entry.text &&
+          (known
+            ? !known.has(String(message._id))
+            : new Date(message.createdAt).getTime() >= entry.createdAt - CLOCK_SLACK_MS),
+      );
+      if (!match) continue;
+      claimed.add(match);
+      confirmed.set(entry.id, match);
+    }
+    const requeued: string[] = [];
+    const kept: OutboxEntry[] = [];
+    for (const entry of this.entries) {
+      if (confirmed.has(entry.id)) continue;
+      const settledAsLacking = entry.state === 'unsure' && (entry.unsureAfterLoad ?? 0) < load;
+      if (settledAsLacking && (entry.sends ?? 1) < MAX_SENDS) {
+        requeued.push(entry.id);
+        const { unsureAfterLoad: _after, ...rest } = entry;
+        kept.push({ ...rest, state: 'waiting' });
+      } else kept.push(entry);
+    }
+    this.entries = kept;
+    this.save();
+    return { confirmed, requeued };
+  }
+
+  private change(update: (entry: OutboxEntry) => OutboxEntry): void {
+    let changed = false;
+    this.entries = this.entries.map((entry) => {
+      const next = update(entry);
+      if (next !== entry) changed = true;
+      return next;
+    });
+    if (changed) this.save();
+  }
+
+  private save(): void {
+    this.persist(this.entries);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface LiveOutbox {
+  outbox: Outbox;
+  restored: Promise<void>;
+  users: number;
+}
+
+const live = new Map<string, LiveOutbox>();
+
+/**
+ * The outbox of the member's conversation with the peer, shared by every conversation screen
+ * open on it (two may be on the stack), so that each message goes out once whichever screen
+ * sends it. The first opening restores what the device keeps; `release` when the screen ends.
+ */
+export function openConversationOutbox(
+  member: string,
+  peer: string,
+): { outbox: Outbox; restored: Promise<void>; release: () => void } {
+  const key = `${member}\u0000${peer}`;
+  let shared = live.get(key);
+  if (!shared) {
+    const outbox = new Outbox((entries) => void chatOutboxStorage.save(member, peer, entries));
+    const restored = chatOutboxStorage
+      .conversation(member, peer)
+      .catch((): OutboxEntry[] => [])
+      .then((entries) => outbox.restore(entries));
+    shared = { outbox, restored, users: 0 };
+    live.set(key, shared);
+  }
+  shared.users += 1;
+  const opened = shared;
+  let released = false;
+  return {
+    outbox: opened.outbox,
+    restored: opened.restored,
+    release() {
+      if (released) return;
+      released = true;
+      opened.users -= 1;
+      if (opened.users === 0 && live.get(key) === opened) live.delete(key);
+    },
+  };
+}
+
+/** The key of the member's unsettled chat messages, cleared at log-out. */
+export const CHAT_OUTBOX_KEY = 'chatOutbox';
+
+interface StoredOutboxes {
+  member: string;
+  /** Unsettled messages by peer id. */
+  conversations: Record<string, OutboxEntry[]>;
+}
+
+function isEntry(value: unknown): value is OutboxEntry {
+  const entry = value as OutboxEntry | null;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.id === 'string' &&
+    typeof entry.text === 'string' &&
+    typeof entry.createdAt === 'number' &&
+    (entry.state === 'waiting' || entry.state === 'handed' || entry.state === 'unsure')
+  );
+}
+
+async function readStored(member: string): Promise<StoredOutboxes> {
+  const empty: StoredOutboxes = { member, conversations: {} };
+  const text = await keyValueStorage.getItem(CHAT_OUTBOX_KEY).catch(() => null);
+  if (!text) return empty;
+  try {
+    const parsed = JSON.parse(text) as StoredOutboxes;
+    if (parsed?.member !== member || typeof parsed.conversations !== 'object') return empty;
+    const conversations: Record<string, OutboxEntry[]> = {};
+    for (const [peer, entries] of Object.entries(parsed.conversations ?? {})) {
+      if (Array.isArray(entries)) conversations[peer] = entries.filter(isEntry);
+    }
+    return { member, conversations };
+  } catch {
+    return empty;
+  }
+}
+
+// Every read and write goes through one queue, so that two conversations saving at once do not
+// write over each other.
+let queue: Promise<unknown> = Promise.resolve();
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** The member's unsettled chat messages on the device, one list per conversation. */
+export const chatOutboxStorage = {
+  conversation(member: string, peer: string): Promise<OutboxEntry[]> {
+    return queued(async () => (await readStored(member)).conversations[peer] ?? []);
+  },
+
+  save(member: string, peer: string, entries: readonly OutboxEntry[]): Promise<void> {
+    return queued(async () => {
+      const stored = await readStored(member);
+      if (entries.length > 0) stored.conversations[peer] = [...entries];
+      else delete stored.conversations[peer];
+      if (Object.keys(stored.conversations).length === 0) {
+        await keyValueStorage.removeItem(CHAT_OUTBOX_KEY);
+      } else {
+        await keyValueStorage.setItem(CHAT_OUTBOX_KEY, JSON.stringify(stored));
+      }
+    }).catch(() => undefined);
+  },
+
+  /** The peers whose conversation holds a message that has not gone, or not been settled. */
+  unsentPeers(member: string): Promise<Set<string>> {
+    return queued(async () => {
+      const { conversations } = await readStored(member);
+      return new Set(
+        Object.entries(conversations)
+          .filter(([, entries]) => entries.some(isUnsent))
+          .map(([peer]) => peer),
+      );
+    });
+  },
+
+  clear(): Promise<void> {
+    return queued(() => keyValueStorage.removeItem(CHAT_OUTBOX_KEY)).catch(() => undefined);
+  },
+};
