@@ -2,35 +2,40 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ActionSheetHost } from './components/ActionSheet';
-import { AlertHost } from './components/AlertHost';
+import { useLayout } from './layoutState';
 import { GestureRoot } from './platform/GestureRoot';
 import { preparePage } from './platform/page';
-import { TestSignInHost } from './platform/TestSignInHost';
 import { MAX_COLUMN_WIDTH } from './resources/metrics';
-import { RootNavigator } from './RootNavigator';
-import './models';
+import LoginScreen from './screens/LoginScreen/LoginScreen';
+import { useShell } from './shellLoader';
 
 preparePage();
 
-/** The composition root: providers, the session stores' reload, and the navigation root. */
+/**
+ * The composition root. The sign-in screen is drawn by the first bundle on its own; the rest of
+ * the app (navigation, stores, services) loads after it and lies above it, so the screen is
+ * never drawn a second time when it comes in.
+ */
 export default function App() {
+  const { kind, generation } = useLayout();
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            <ActionSheetHost>
-              <RootNavigator />
-            </ActionSheetHost>
-            <AlertHost />
-            <TestSignInHost />
+            {kind === 'single' ? <LoginScreen key={generation} /> : null}
+            <ShellSlot />
           </View>
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+function ShellSlot() {
+  const shell = useShell();
+  return shell ? <shell.AppShell /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -15,3 +15,35 @@ test('a first start shows the sign-in screen with no error in the console', asyn
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test('the sign-in screen is drawn before the rest of the app loads, and kept when it comes in', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  // The rest of the app is held back until the sign-in screen has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/shell-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Log in with Facebook' });
+  await expect(button).toBeVisible();
+  const firstDrawn = await button.elementHandle();
+  const shownWith = scripts.filter((path) => !/\/shell-/.test(path));
+  expect(shownWith.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  expect(
+    shownWith.filter((path) => /__common|signedInScreens|keyboardScreens|TabLayout/.test(path)),
+  ).toEqual([]);
+
+  // A press before the rest is in is kept, and answered once it is.
+  await button.click();
+  release();
+  await expect(page.getByRole('dialog', { name: 'Test sign-in' })).toBeVisible();
+  expect(await firstDrawn!.evaluate((element) => element.isConnected)).toBe(true);
+});

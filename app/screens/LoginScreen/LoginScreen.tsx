@@ -1,71 +1,81 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
-import { DropDownBanner } from '../../components/DropDownBanner';
-import { startTabBasedApp } from '../../layouts';
-import { globals } from '../../models';
-import { Navigate } from '../../Navigate';
-import { facebook } from '../../platform/facebook';
-import { pushEventHandlers, startPushRegistration } from '../../push/registration';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
-import { useScreenEvents } from '../../useScreenEvents';
+import { loadedShell, loadShell, useShell } from '../../shellLoader';
 import type { ScreenProps } from '../types';
 import { IntroPager } from './IntroPager';
 import { LoginFooter } from './LoginFooter';
-import { runSignInSequence } from './signInSequence';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => run())
+    : setTimeout(run, 0);
+
 /**
  * The first screen of every start: the introduction pages, the terms and the Facebook button.
- * It holds the push registration while it exists, and once shown takes the start-up decision:
- * a stored token, once reloaded, goes straight on to the tab layout.
+ * It is drawn before the rest of the app has loaded (nothing here waits for it), holds the push
+ * registration while it exists, and once the rest is in takes the start-up decision: a stored
+ * token, once reloaded, goes straight on to the tab layout. Shown inside a navigator, it opens
+ * its pages on that navigator's stack; on its own, as modals.
  */
-export default function LoginScreen({ navigation }: ScreenProps) {
+export default function LoginScreen({ navigation }: Partial<ScreenProps>) {
   const [buttonLabel, setButtonLabel] = useState(() =>
-    globals.getToken() ? 'logout' : 'facebookLogin',
+    loadedShell()?.globals.getToken() ? 'logout' : 'facebookLogin',
   );
   const subscriptionId = useRef('');
   const banner = useRef<BannerHandle>(null);
-  const endPush = useRef<(() => void) | null>(null);
-  const registered = useRef(false);
-  const decided = useRef(false);
 
-  useScreenEvents({
-    willAppear: () => {
-      if (registered.current) return;
-      registered.current = true;
-      endPush.current = startPushRegistration(
-        pushEventHandlers((id) => {
-          subscriptionId.current = id;
-        }),
-      );
-    },
-    didAppear: () => {
-      if (decided.current) return;
-      decided.current = true;
-      globals.whenTokenReloaded().then(() => {
-        if (globals.getToken()) startTabBasedApp();
-      });
-    },
-  });
+  useEffect(() => {
+    let shown = true;
+    let endPush: (() => void) | undefined;
+    loadShell().then(
+      (shell) => {
+        if (!shown) return;
+        if (shell.globals.getToken()) setButtonLabel('logout');
+        endPush = shell.startPushRegistration(
+          shell.pushEventHandlers((id) => {
+            subscriptionId.current = id;
+          }),
+        );
+        nextFrame(() => {
+          if (!shown) return;
+          void shell.globals.whenTokenReloaded().then(() => {
+            if (shell.globals.getToken()) shell.startTabBasedApp();
+          });
+        });
+      },
+      () => undefined,
+    );
+    // The push event subscriptions end with the screen.
+    return () => {
+      shown = false;
+      endPush?.();
+    };
+  }, []);
 
-  // The push event subscriptions end with the screen.
-  useEffect(() => () => endPush.current?.(), []);
-
-  const openPage = (url: string, headerTextKey: string) =>
-    Navigate.to(navigation, 'WebViewScreen', { url, headerText: t(headerTextKey) });
+  const openPage = (url: string, headerTextKey: string) => {
+    void loadShell().then(({ Navigate }) => {
+      const params = { url, headerText: t(headerTextKey) };
+      if (navigation) Navigate.to(navigation, 'WebViewScreen', params);
+      else Navigate.showModal('WebViewScreen', params);
+    });
+  };
 
   // No guard: a press while a sequence runs starts another one.
   const signIn = () => {
-    void runSignInSequence({
-      facebook,
-      subscriptionId: () => subscriptionId.current,
-      onFacebookLogin: () => setButtonLabel('logout'),
-      banner,
-    });
+    void loadShell().then((shell) =>
+      shell.runSignInSequence({
+        facebook: shell.facebook,
+        subscriptionId: () => subscriptionId.current,
+        onFacebookLogin: () => setButtonLabel('logout'),
+        banner,
+      }),
+    );
   };
 
   return (
@@ -77,9 +87,17 @@ export default function LoginScreen({ navigation }: ScreenProps) {
         onPrivacyPress={() => openPage(constants.privacyUrl, 'termsOfService4')}
         onFacebookPress={signIn}
       />
-      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+      <BannerSlot bannerRef={banner} />
     </View>
   );
+}
+
+/** The error banner, drawn once the rest of the app is in (nothing can fail before). */
+function BannerSlot({ bannerRef }: { bannerRef: Ref<BannerHandle> }) {
+  const shell = useShell();
+  return shell ? (
+    <shell.DropDownBanner ref={bannerRef} closeInterval={BANNER_CLOSE_INTERVAL} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+
+export type LayoutKind = 'single' | 'tabs';
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/**
+ * Which of the two layouts is shown; a new generation means every screen starts fresh. A plain
+ * store rather than an observable one: the first screen reads it before the rest of the app has
+ * loaded.
+ */
+export const layoutState = {
+  kind: 'single' as LayoutKind,
+  generation: 0,
+  show(kind: LayoutKind) {
+    layoutState.kind = kind;
+    layoutState.generation += 1;
+    snapshot = { kind, generation: layoutState.generation };
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+let snapshot = { kind: layoutState.kind, generation: layoutState.generation };
+
+/** The layout shown, drawing the caller again when it changes. */
+export function useLayout(): { kind: LayoutKind; generation: number } {
+  return useSyncExternalStore(layoutState.subscribe, () => snapshot);
+}
