@@ -1,4 +1,10 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  ThemeProvider,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -53,10 +59,22 @@ function modalOptions({ route }: { route: RouteProp<Routes> }): NativeStackNavig
   };
 }
 
-// The sign-in screen lies beneath the navigation root (see App): its layout here is empty.
+// The sign-in screen lies beneath the navigation root (see App): its layout here is empty, and
+// the root's screens are see-through. The tab layout has the usual background under its screens.
+const SEE_THROUGH: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
 function LayoutHost() {
   const { kind, generation } = useLayout();
-  return kind === 'tabs' ? <TabLayout key={generation} /> : <View style={styles.empty} />;
+  return kind === 'tabs' ? (
+    <ThemeProvider value={DefaultTheme}>
+      <TabLayout key={generation} />
+    </ThemeProvider>
+  ) : (
+    <View style={styles.empty} />
+  );
 }
 
 const LAYOUT_OPTIONS: NativeStackNavigationOptions = {
@@ -74,6 +92,7 @@ export function RootNavigator({ onModalShownChange }: RootNavigatorProps) {
   return (
     <NavigationContainer
       ref={rootNavigation}
+      theme={SEE_THROUGH}
       onStateChange={(state) => onModalShownChange?.((state?.index ?? 0) > 0)}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>

@@ -13,6 +13,32 @@ test('a first start shows the sign-in screen with no error in the console', asyn
   await page.waitForTimeout(500);
   await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  // Nothing drawn above the sign-in screen hides it (the navigation root lies over it).
+  const covering = await page
+    .getByRole('button', { name: 'Log in with Facebook' })
+    .evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      return [...document.querySelectorAll('#root *')]
+        .filter(
+          (element) => button.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+        )
+        .filter((element) => !button.contains(element))
+        .filter((element) => {
+          const rect = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return (
+            rect.left <= x &&
+            x <= rect.right &&
+            rect.top <= y &&
+            y <= rect.bottom &&
+            style.visibility !== 'hidden' &&
+            style.backgroundColor !== 'rgba(0, 0, 0, 0)'
+          );
+        })
+        .map((element) => `${element.tagName} ${getComputedStyle(element).backgroundColor}`);
+    });
+  expect(covering).toEqual([]);
   expect(problems).toEqual([]);
 });
 
