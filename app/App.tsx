@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLayout } from './layoutState';
-import { GestureRoot } from './platform/GestureRoot';
 import { preparePage } from './platform/page';
 import { MAX_COLUMN_WIDTH } from './resources/metrics';
 import LoginScreen from './screens/LoginScreen/LoginScreen';
@@ -19,7 +18,7 @@ preparePage();
 export default function App() {
   const { kind, generation } = useLayout();
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
@@ -29,7 +28,7 @@ export default function App() {
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

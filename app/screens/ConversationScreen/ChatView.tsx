@@ -1,19 +1,18 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Bubble,
-  GiftedAvatar,
-  GiftedChat,
-  Message,
-  Send,
-  Time,
-  type DayProps,
-  type IMessage,
-  type MessageProps,
-  type User,
-} from 'react-native-gifted-chat';
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
@@ -27,14 +26,17 @@ export const CHAT_DATE_FORMAT = 'DD MMMM YYYY';
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export interface ChatViewProps {
+  /** Newest first. */
   messages: ConversationMessage[];
   user: ChatUser;
   onSend: (messages: ConversationMessage[]) => void;
-  onPressAvatar: (user: User) => void;
+  onPressAvatar: (user: ChatUser) => void;
+  /** Space above the chat that the keyboard must not count (a header, on phones). */
+  keyboardVerticalOffset?: number;
 }
 
 /** Every day separator in the one pattern, also for today and for other years. */
-export function ChatDay({ createdAt }: DayProps) {
+export function ChatDay({ createdAt }: { createdAt?: Date | number | null }) {
   if (createdAt === undefined || createdAt === null) return null;
   const label = dayjs(createdAt).locale(CHAT_LOCALE).format(CHAT_DATE_FORMAT);
   return (
@@ -49,16 +51,15 @@ export function ChatDay({ createdAt }: DayProps) {
 }
 
 /** The state mark of the member's own messages: waiting to be sent, or refused. */
-function DeliveryMark(message: IMessage) {
-  const own = message as ConversationMessage;
-  if (own.notSent) {
+function DeliveryMark({ message }: { message: ConversationMessage }) {
+  if (message.notSent) {
     return (
       <Text style={[styles.mark, styles.notSent]} accessibilityLabel={t('messageNotSent')}>
         {' !'}
       </Text>
     );
   }
-  if (!own.pending) return null;
+  if (!message.pending) return null;
   // A small clock face, drawn rather than an emoji that not every system font has.
   return (
     <View
@@ -72,15 +73,14 @@ function DeliveryMark(message: IMessage) {
   );
 }
 
+/** Up to two initials of a name, as the avatar shows them. */
+export function initialsOf(name: string): string {
+  const words = name.toUpperCase().split(' ');
+  return words.length > 1 ? `${words[0].charAt(0)}${words[1].charAt(0)}` : words[0].charAt(0);
+}
+
 /** The author's initials, pressable as a whole and named for screen readers. */
-function AuthorAvatar({
-  user,
-  onPress,
-}: {
-  user: User | undefined;
-  onPress: (user: User) => void;
-}) {
-  if (!user) return null;
+function AuthorAvatar({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
   const name = String(user.name ?? '');
   return (
     <Pressable
@@ -90,76 +90,181 @@ function AuthorAvatar({
       style={styles.avatarPress}
       testID="chat-avatar"
     >
-      {/* The button speaks the name; the picture inside is not read a second time. */}
-      <View pointerEvents="none" aria-hidden>
-        <GiftedAvatar user={user} avatarStyle={styles.avatar} />
+      {/* The button speaks the name; the initials inside are not read a second time. */}
+      <View style={styles.avatar} pointerEvents="none" aria-hidden>
+        <Text style={styles.avatarText}>{initialsOf(name)}</Text>
       </View>
     </Pressable>
   );
 }
 
-const sameNeighbour = (before?: IMessage, after?: IMessage) =>
-  before === after || (before?._id === undefined && after?._id === undefined);
+const sameDay = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
+  a !== undefined && b !== undefined && dayjs(a.createdAt).isSame(b.createdAt, 'day');
+const sameAuthor = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
+  a !== undefined && b !== undefined && a.user._id === b.user._id;
+
+/** Followed by a message of the same author on the same day: no initials, less space below. */
+const isFollowed = (message: ConversationMessage, newer: ConversationMessage | undefined) =>
+  sameAuthor(message, newer) && sameDay(message, newer);
+
+interface RowProps {
+  message: ConversationMessage;
+  /** The message before it in time, which decides whether the day shows. */
+  older: ConversationMessage | undefined;
+  /** The message after it in time, which decides whether the author's initials show. */
+  newer: ConversationMessage | undefined;
+  own: boolean;
+  onPressAvatar: (user: ChatUser) => void;
+}
 
 /**
- * A message drawn again only when it, its side, or a neighbour (which decides whether its
- * picture and day show) changes. The chat list hands every row new props whenever the list
- * changes, so without this each arriving message redrew the whole conversation. A row keeps
- * the drawing callbacks it was first drawn with: they must not depend on changing state.
+ * One message with its day separator. Drawn again only when it, its side or a neighbour changes:
+ * an arriving message draws its own row (and the row before it, whose initials may go).
  */
-const ChatMessage = memo(
-  function ChatMessage(props: MessageProps<IMessage>) {
-    return <Message {...props} />;
+const MessageRow = memo(
+  function MessageRow({ message, older, newer, own, onPressAvatar }: RowProps) {
+    const showDay = !sameDay(message, older);
+    const followed = isFollowed(message, newer);
+    const lastOfGroup = !followed;
+    const time = dayjs(message.createdAt).locale(CHAT_LOCALE).format(CHAT_TIME_FORMAT);
+    return (
+      <View>
+        {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
+        <View
+          style={[
+            styles.row,
+            own ? styles.rowRight : styles.rowLeft,
+            followed && styles.rowFollowed,
+          ]}
+        >
+          {!own ? (
+            <View style={styles.avatarSlot}>
+              {lastOfGroup ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
+            </View>
+          ) : null}
+          <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
+            <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
+              {message.text}
+            </Text>
+            <View style={styles.bottomLine}>
+              <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
+              {own ? <DeliveryMark message={message} /> : null}
+            </View>
+          </View>
+        </View>
+      </View>
+    );
   },
   (before, after) =>
-    before.currentMessage === after.currentMessage &&
-    before.position === after.position &&
-    sameNeighbour(before.previousMessage, after.previousMessage) &&
-    sameNeighbour(before.nextMessage, after.nextMessage),
+    before.message === after.message &&
+    before.own === after.own &&
+    before.onPressAvatar === after.onPressAvatar &&
+    sameDay(before.message, before.older) === sameDay(after.message, after.older) &&
+    isFollowed(before.message, before.newer) === isFollowed(after.message, after.newer),
 );
 
-// The chat's own blue and grey, one shade darker, so that texts on them read at 4.5:1.
-const BUBBLE_WRAPPER = { right: { backgroundColor: '#0075E2' } };
-const BUBBLE_TIME = { left: { color: '#6D6D6D' } };
+let sentSerial = 0;
+const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toString(36)}`;
 
-/** The message list, the input bar and the send button. */
-export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProps) {
+/** The message list, newest at the bottom, with the input bar and the send button under it. */
+export function ChatView({
+  messages,
+  user,
+  onSend,
+  onPressAvatar,
+  keyboardVerticalOffset = 0,
+}: ChatViewProps) {
+  const [text, setText] = useState('');
+  const insets = useSafeAreaInsets();
+  // Rows keep the first callbacks they were drawn with; these read the latest props.
+  const latest = useRef(onPressAvatar);
+  useLayoutEffect(() => {
+    latest.current = onPressAvatar;
+  });
+  const pressAvatar = useCallback((pressed: ChatUser) => latest.current(pressed), []);
+  const ownId = user._id;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ConversationMessage>) => (
+      <MessageRow
+        message={item}
+        older={messages[index + 1]}
+        newer={messages[index - 1]}
+        own={item.user._id === ownId}
+        onPressAvatar={pressAvatar}
+      />
+    ),
+    [messages, ownId, pressAvatar],
+  );
+
+  const canSend = text.trim().length > 0;
+  const send = () => {
+    if (!canSend) return;
+    onSend([{ _id: newMessageId(), text: text.trim(), createdAt: new Date(), user }]);
+    setText('');
+  };
+
   return (
-    <GiftedChat<IMessage>
-      messages={messages}
-      user={user}
-      locale={CHAT_LOCALE}
-      timeFormat={CHAT_TIME_FORMAT}
-      dateFormat={CHAT_DATE_FORMAT}
-      renderDay={(props) => <ChatDay {...props} />}
-      isDayAnimationEnabled={false}
-      renderMessage={(props) => <ChatMessage {...props} />}
-      onSend={(sent) => onSend(sent as ConversationMessage[])}
-      renderAvatar={({ currentMessage }) => (
-        <AuthorAvatar user={currentMessage?.user} onPress={onPressAvatar} />
-      )}
-      renderBubble={(props) => (
-        <Bubble
-          {...props}
-          renderTicks={DeliveryMark}
-          wrapperStyle={BUBBLE_WRAPPER}
-          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={BUBBLE_TIME} />}
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={keyboardVerticalOffset}
+    >
+      <View style={styles.fill} testID="GC_WRAPPER">
+        <FlatList
+          style={styles.fill}
+          data={messages}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          inverted
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={11}
         />
-      )}
-      textInputProps={{ placeholder: t('chatPlaceholder'), maxLength: MAX_MESSAGE_LENGTH }}
-      renderSend={(props) => (
-        <Send
-          {...props}
-          label={t('chatSend')}
-          textStyle={styles.sendLabel}
-          sendButtonProps={{ accessibilityLabel: t('chatSend') }}
-        />
-      )}
-    />
+        <View style={[styles.inputBar, { paddingBottom: insets.bottom }]}>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={t('chatPlaceholder')}
+            placeholderTextColor="#B2B2B2"
+            maxLength={MAX_MESSAGE_LENGTH}
+            multiline
+            testID="Type a message..."
+            accessibilityLabel={t('chatPlaceholder')}
+            onKeyPress={(event) => {
+              // A hardware keyboard's Enter sends; Shift+Enter starts a new line.
+              const key = event.nativeEvent as { key: string; shiftKey?: boolean };
+              if (Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey) {
+                (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+                send();
+              }
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chatSend')}
+            accessibilityState={{ disabled: !canSend }}
+            onPress={send}
+            style={[styles.send, !canSend && styles.sendIdle]}
+            testID="GC_SEND_TOUCHABLE"
+          >
+            <Text style={styles.sendLabel}>{t('chatSend')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
+const keyOf = (message: ConversationMessage) => String(message._id);
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
   dayRow: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
   dayPill: {
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
@@ -168,8 +273,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  // One readable colour under the white initials, in place of the chat's colour by name.
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#2376D8' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, marginHorizontal: 8 },
+  rowFollowed: { marginBottom: 2 },
+  rowLeft: { justifyContent: 'flex-start' },
+  rowRight: { justifyContent: 'flex-end' },
+  avatarSlot: { width: 36, marginRight: 8 },
+  // One readable colour under the white initials.
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#2376D8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#FFFFFF', fontSize: 16 },
   // A 44-point touch area around the 36-point picture; the negative margin keeps its place.
   avatarPress: {
     width: 44,
@@ -178,6 +296,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  bubble: {
+    maxWidth: '78%',
+    borderRadius: 15,
+    minHeight: 20,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  // The chat's blue one shade darker, and its grey, so that texts on them read at 4.5:1.
+  bubbleLeft: { backgroundColor: '#F0F0F0' },
+  bubbleRight: { backgroundColor: '#0075E2' },
+  messageText: { fontSize: 16, lineHeight: 20 },
+  textLeft: { color: '#000000' },
+  textRight: { color: '#FFFFFF' },
+  bottomLine: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginBottom: 5,
+  },
+  time: { fontSize: 10, marginTop: 2 },
+  timeLeft: { color: '#6D6D6D' },
+  timeRight: { color: '#FFFFFF' },
   mark: { fontSize: 10, color: '#FFFFFF' },
   clock: {
     width: 10,
@@ -191,6 +331,31 @@ const styles = StyleSheet.create({
   },
   clockHand: { width: 1, height: 4, marginTop: 1, backgroundColor: '#FFFFFF' },
   notSent: { fontWeight: '700', color: '#FFE082' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B2B2B2',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 10,
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 20,
+    minHeight: 44,
+    maxHeight: 120,
+    paddingTop: 12,
+    paddingBottom: 12,
+    color: '#000000',
+  },
   // 12 points above and below the 17-point label make the send button 44 points high.
-  sendLabel: { color: colors.COLOR_VELTO_BLUE, paddingVertical: 12 },
+  send: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  sendIdle: { opacity: 0.5 },
+  sendLabel: {
+    color: colors.COLOR_VELTO_BLUE,
+    fontSize: 17,
+    fontWeight: '600',
+    paddingVertical: 12,
+  },
 });

@@ -163,9 +163,6 @@ async function openConversation(params: ScreenParams = { userId: PEER, displayNa
   }
   const mounted = mountScreens({ Opener, ConversationScreen });
   fireEvent.press(screen.getByText('open'));
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-  });
   await waitFor(() => expect(chat.events('createRoom')).toHaveLength(1));
   return mounted;
 }

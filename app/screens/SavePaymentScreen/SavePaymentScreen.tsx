@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Kit parts from their own files: this screen is a separate web piece and the kit's index
@@ -71,14 +70,18 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
     if (type === 'success') close();
   };
 
-  // The app root holds no keyboard provider; the scroll area needs one to follow the keyboard.
+  // On iOS the screen shrinks above the keyboard and the form scrolls the field in use into
+  // view; Android resizes the window itself.
   return (
-    <KeyboardProvider>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={styles.screen}>
         <Header title="addCard" leftButtonIcon="iconClear" onLeftButtonPress={close} />
-        <KeyboardAwareScrollView
+        <ScrollView
           keyboardShouldPersistTaps="handled"
-          bottomOffset={BUTTON_SPACE}
+          automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.content}
           testID="cardForm"
         >
@@ -129,7 +132,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             secureTextEntry
             testID="cvcField"
           />
-        </KeyboardAwareScrollView>
+        </ScrollView>
         <View style={[styles.footer, { bottom: 20 + insets.bottom }]}>
           <Button
             translation="save"
@@ -146,7 +149,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
           onClose={onBannerClose}
         />
       </View>
-    </KeyboardProvider>
+    </KeyboardAvoidingView>
   );
 }
 
