@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
+import { FixedRowCell } from '../../components/FixedRowCell';
 import { windowSize } from '../../resources/metrics';
 import type { Merchant } from '../../services/generalOperations';
 import { EmptyState } from './EmptyState';
@@ -48,6 +49,8 @@ export function PlacesPage({ merchants, onPlacePress }: PlacesPageProps) {
       renderItem={renderPlace}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
+      CellRendererComponent={FixedRowCell}
+      maxToRenderPerBatch={4}
       style={styles.list}
       testID="places-list"
     />
