@@ -1,6 +1,14 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -10,7 +18,10 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -107,60 +118,93 @@ const sameAuthor = (a: ConversationMessage | undefined, b: ConversationMessage |
 const isFollowed = (message: ConversationMessage, newer: ConversationMessage | undefined) =>
   sameAuthor(message, newer) && sameDay(message, newer);
 
-interface RowProps {
+/** A message as the list draws it: with whether its day shows and whether it is followed. */
+interface ChatRow {
   message: ConversationMessage;
-  /** The message before it in time, which decides whether the day shows. */
-  older: ConversationMessage | undefined;
-  /** The message after it in time, which decides whether the author's initials show. */
-  newer: ConversationMessage | undefined;
   own: boolean;
+  showDay: boolean;
+  followed: boolean;
+}
+
+// The rows of messages already drawn, kept while nothing about them changes: a row that is the
+// same object is not drawn again, nor is its cell.
+const rowsDrawn = new WeakMap<ConversationMessage, ChatRow>();
+
+function rowsOf(messages: ConversationMessage[], ownId: ChatUser['_id']): ChatRow[] {
+  return messages.map((message, index) => {
+    const own = message.user._id === ownId;
+    const showDay = !sameDay(message, messages[index + 1]);
+    const followed = isFollowed(message, messages[index - 1]);
+    const drawn = rowsDrawn.get(message);
+    if (drawn && drawn.own === own && drawn.showDay === showDay && drawn.followed === followed) {
+      return drawn;
+    }
+    const row = { message, own, showDay, followed };
+    rowsDrawn.set(message, row);
+    return row;
+  });
+}
+
+interface RowProps {
+  row: ChatRow;
   onPressAvatar: (user: ChatUser) => void;
 }
 
 /**
- * One message with its day separator. Drawn again only when it, its side or a neighbour changes:
- * an arriving message draws its own row (and the row before it, whose initials may go).
+ * One message with its day separator. Drawn again only when its row changes: an arriving
+ * message draws its own row (and the row before it when that one's initials go).
  */
-const MessageRow = memo(
-  function MessageRow({ message, older, newer, own, onPressAvatar }: RowProps) {
-    const showDay = !sameDay(message, older);
-    const followed = isFollowed(message, newer);
-    const lastOfGroup = !followed;
-    const time = dayjs(message.createdAt).locale(CHAT_LOCALE).format(CHAT_TIME_FORMAT);
-    return (
-      <View>
-        {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
-        <View
-          style={[
-            styles.row,
-            own ? styles.rowRight : styles.rowLeft,
-            followed && styles.rowFollowed,
-          ]}
-        >
-          {!own ? (
-            <View style={styles.avatarSlot}>
-              {lastOfGroup ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
-            </View>
-          ) : null}
-          <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
-            <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
-              {message.text}
-            </Text>
-            <View style={styles.bottomLine}>
-              <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
-              {own ? <DeliveryMark message={message} /> : null}
-            </View>
+const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
+  const { message, own, showDay, followed } = row;
+  const time = dayjs(message.createdAt).locale(CHAT_LOCALE).format(CHAT_TIME_FORMAT);
+  return (
+    <View>
+      {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
+      <View
+        style={[styles.row, own ? styles.rowRight : styles.rowLeft, followed && styles.rowFollowed]}
+      >
+        {!own ? (
+          <View style={styles.avatarSlot}>
+            {!followed ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
+          </View>
+        ) : null}
+        <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
+          <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
+            {message.text}
+          </Text>
+          <View style={styles.bottomLine}>
+            <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
+            {own ? <DeliveryMark message={message} /> : null}
           </View>
         </View>
+      </View>
+    </View>
+  );
+});
+
+interface ChatCellProps {
+  item: ChatRow;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+/**
+ * The list's cell around a row. The list draws every cell again whenever its data changes (an
+ * arriving message shifts every index); a cell whose row is the same is left as it was.
+ */
+const ChatCell = memo(
+  function ChatCell({ style, onLayout, children }: ChatCellProps) {
+    return (
+      <View style={style} onLayout={onLayout}>
+        {children}
       </View>
     );
   },
   (before, after) =>
-    before.message === after.message &&
-    before.own === after.own &&
-    before.onPressAvatar === after.onPressAvatar &&
-    sameDay(before.message, before.older) === sameDay(after.message, after.older) &&
-    isFollowed(before.message, before.newer) === isFollowed(after.message, after.newer),
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout,
 );
 
 let sentSerial = 0;
@@ -183,18 +227,13 @@ export function ChatView({
   });
   const pressAvatar = useCallback((pressed: ChatUser) => latest.current(pressed), []);
   const ownId = user._id;
+  const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ConversationMessage>) => (
-      <MessageRow
-        message={item}
-        older={messages[index + 1]}
-        newer={messages[index - 1]}
-        own={item.user._id === ownId}
-        onPressAvatar={pressAvatar}
-      />
+    ({ item }: ListRenderItemInfo<ChatRow>) => (
+      <MessageRow row={item} onPressAvatar={pressAvatar} />
     ),
-    [messages, ownId, pressAvatar],
+    [pressAvatar],
   );
 
   const canSend = text.trim().length > 0;
@@ -213,9 +252,10 @@ export function ChatView({
       <View style={styles.fill} testID="GC_WRAPPER">
         <FlatList
           style={styles.fill}
-          data={messages}
+          data={rows}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          CellRendererComponent={ChatCell}
           inverted
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
@@ -260,7 +300,7 @@ export function ChatView({
   );
 }
 
-const keyOf = (message: ConversationMessage) => String(message._id);
+const keyOf = (row: ChatRow) => String(row.message._id);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
