@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,13 +18,17 @@ preparePage();
  */
 export default function App() {
   const { kind, generation } = useLayout();
+  // The first screen is drawn as a transition, in short slices rather than one long task; the
+  // page shows the empty column for those few frames.
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            {kind === 'single' ? <LoginScreen key={generation} /> : null}
-            <ShellSlot />
+            {started && kind === 'single' ? <LoginScreen key={generation} /> : null}
+            {started ? <ShellSlot /> : null}
           </View>
         </View>
         <StatusBar style="dark" />

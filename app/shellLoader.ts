@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type * as Shell from './shell';
 
@@ -35,7 +35,9 @@ export function useShell(): ShellModule | undefined {
     let live = true;
     loadShell().then(
       (ready) => {
-        if (live) setShell(ready);
+        // Drawn as a transition: React then draws it in short slices between which the page
+        // stays responsive, rather than in one long task.
+        if (live) startTransition(() => setShell(ready));
       },
       () => undefined,
     );
