@@ -34,13 +34,5 @@ module.exports = function (api) {
   if (underJest) {
     return { presets: ['babel-preset-expo'], plugins: [dynamicImportToRequire] };
   }
-  if (platform !== 'web') {
-    return { presets: ['babel-preset-expo'] };
-  }
-  // The web build carries no native-only worklet data: the preset would add the
-  // worklets plugin without options, so it is added here with them instead.
-  return {
-    presets: [['babel-preset-expo', { worklets: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
-  };
+  return { presets: ['babel-preset-expo'] };
 };

@@ -1,12 +1,5 @@
 /* global jest */
 // Native modules that cannot run under Jest, replaced at their boundary.
-require('react-native-gesture-handler/jestSetup');
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
 // The insets of a current phone rather than zeros, so that layouts that ignore them show.
 jest.mock(
   'react-native-safe-area-context',

@@ -4,6 +4,8 @@
 // benchmark's start figures). Imports kept for their side effects alone still run in order.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withSharedChunkMerged } = require('./scripts/sharedChunk');
+
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 
@@ -13,3 +15,9 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 module.exports = config;
+
+// The web export's modules shared between lazy pieces go with the first lazy piece rather than
+// into a file that index.html loads at start (see scripts/sharedChunk.js).
+if (config.serializer.customSerializer) {
+  config.serializer.customSerializer = withSharedChunkMerged(config.serializer.customSerializer);
+}

@@ -37,14 +37,27 @@ afterEach(() => {
 
 it.each([
   { name: 'a first start stays on the sign-in screen', token: undefined, tabs: false },
-  { name: 'a start after log-out stays on the sign-in screen', token: '', tabs: false },
+  {
+    name: 'a start after log-out stays on the sign-in screen',
+    token: '',
+    userId: '7',
+    tabs: false,
+  },
   {
     name: 'a stored token ends in the tab layout, however slow the storage',
     token: 'tok',
+    userId: '7',
     tabs: true,
   },
-])('$name', async ({ token, tabs }) => {
+  {
+    // A keychain that outlived the rest of the storage: no session without its member.
+    name: 'a stored token without the member id stays on the sign-in screen',
+    token: 'tok',
+    tabs: false,
+  },
+])('$name', async ({ token, userId, tabs }) => {
   if (token !== undefined) mockStored.set('token', token);
+  if (userId !== undefined) mockStored.set('userId', userId);
   mockReadDelayMs = 3000;
   // A fresh start: new stores, and a renderer from the same module registry as the app.
   await jest.isolateModulesAsync(async () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startSingleScreenApp, startTabBasedApp } from './layouts';
+import { layoutState, startSingleScreenApp, startTabBasedApp } from './layouts';
 import { Navigate } from './Navigate';
 import { rootNavigation } from './rootNavigation';
 import { RootNavigator } from './RootNavigator';
@@ -19,7 +19,11 @@ jest.mock('./screens', () => {
     }
     return [name, Probe];
   });
-  return { screens: Object.fromEntries(entries), preloadSignedInScreens: () => undefined };
+  return {
+    screens: Object.fromEntries(entries),
+    preloadSignedInScreens: () => Promise.resolve(),
+    preloadKeyboardScreens: () => undefined,
+  };
 });
 
 const latest = (name: string): ScreenProps => {
@@ -114,10 +118,12 @@ it('rebuilds the tab layout on tab 1 with empty stacks, modals gone', async () =
   expect(mockMounted.HomeScreen.length).toBeGreaterThan(homeDraws);
   expect(tabBarVisible()).toBe(true);
 
+  // The sign-in screen itself lies beneath the navigation root (App draws it).
   act(() => startSingleScreenApp());
   await settle();
-  expect(screen.getByText('screen:LoginScreen')).toBeTruthy();
+  expect(layoutState.kind).toBe('single');
   expect(tabBarVisible()).toBe(false);
+  expect(screen.queryByText(/^screen:/)).toBeNull();
 });
 
 it('labels every tab in the member language', () => {

@@ -1,11 +1,17 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  ThemeProvider,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-import { layoutState } from './layouts';
+import { useLayout } from './layoutState';
 import { rootNavigation } from './rootNavigation';
 import {
   MODAL_ANIMATION_PARAM,
@@ -13,20 +19,30 @@ import {
   type ModalAnimation,
   type ScreenParams,
 } from './screenNames';
-import { preloadSignedInScreens, screens } from './screens';
+import { preloadKeyboardScreens, preloadSignedInScreens, screens } from './screens';
 import { lazyComponent } from './lazyComponent';
 
 type Routes = Record<string, ScreenParams | undefined>;
 
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 2000 })
+    : setTimeout(run, 200);
+
 // The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
-// The home tab's screen loads beside it rather than after it.
+// The home tab's screen loads beside it rather than after it; once both are in and the page is
+// idle, the keyboard screens follow, so that the first conversation opens without a wait.
 const TabLayout = lazyComponent(() => {
-  preloadSignedInScreens();
-  return import('./TabLayout');
+  const signedIn = preloadSignedInScreens();
+  const layout = import('./TabLayout');
+  void Promise.all([signedIn, layout]).then(
+    () => whenIdle(preloadKeyboardScreens),
+    () => undefined,
+  );
+  return layout;
 });
 
 const RootStack = createNativeStackNavigator<Routes>();
-const SingleStack = createNativeStackNavigator<Routes>();
 const MODAL_ANIMATIONS: Record<ModalAnimation, NativeStackNavigationOptions['animation']> = {
   'slide-up': 'slide_from_bottom',
   fade: 'fade',
@@ -43,29 +59,44 @@ function modalOptions({ route }: { route: RouteProp<Routes> }): NativeStackNavig
   };
 }
 
-function SingleLayout() {
-  return (
-    <SingleStack.Navigator screenOptions={{ headerShown: false }}>
-      <SingleStack.Screen
-        name="LoginScreen"
-        component={screens.LoginScreen}
-        options={{ title: 'Navigation' }}
-      />
-    </SingleStack.Navigator>
+// The sign-in screen lies beneath the navigation root (see App): its layout here is empty, and
+// the root's screens are see-through. The tab layout has the usual background under its screens.
+const SEE_THROUGH: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+function LayoutHost() {
+  const { kind, generation } = useLayout();
+  return kind === 'tabs' ? (
+    <ThemeProvider value={DefaultTheme}>
+      <TabLayout key={generation} />
+    </ThemeProvider>
+  ) : (
+    <View style={styles.empty} />
   );
 }
 
-const LayoutHost = observer(function LayoutHost() {
-  const { kind, generation } = layoutState;
-  return kind === 'tabs' ? <TabLayout key={generation} /> : <SingleLayout key={generation} />;
-});
+const LAYOUT_OPTIONS: NativeStackNavigationOptions = {
+  title: 'Navigation',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+export interface RootNavigatorProps {
+  /** Told whether a modal is shown above the layout, whenever that changes. */
+  onModalShownChange?: (shown: boolean) => void;
+}
 
 /** The root: the current layout, with every screen presentable as a modal above it. */
-export function RootNavigator() {
+export function RootNavigator({ onModalShownChange }: RootNavigatorProps) {
   return (
-    <NavigationContainer ref={rootNavigation}>
+    <NavigationContainer
+      ref={rootNavigation}
+      theme={SEE_THROUGH}
+      onStateChange={(state) => onModalShownChange?.((state?.index ?? 0) > 0)}
+    >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name="Layout" component={LayoutHost} />
+        <RootStack.Screen name="Layout" component={LayoutHost} options={LAYOUT_OPTIONS} />
         <RootStack.Group screenOptions={modalOptions}>
           {SCREEN_NAMES.map((name) => (
             <RootStack.Screen key={name} name={name} component={screens[name]} />
@@ -75,3 +106,7 @@ export function RootNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: 'transparent' },
+});

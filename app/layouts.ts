@@ -1,18 +1,7 @@
-import { makeAutoObservable } from 'mobx';
-
+import { layoutState, type LayoutKind } from './layoutState';
 import { rootNavigation } from './rootNavigation';
 
-export type LayoutKind = 'single' | 'tabs';
-
-/** Which of the two layouts is shown; a new generation means every screen starts fresh. */
-export const layoutState = makeAutoObservable({
-  kind: 'single' as LayoutKind,
-  generation: 0,
-  show(kind: LayoutKind) {
-    this.kind = kind;
-    this.generation += 1;
-  },
-});
+export { layoutState, type LayoutKind } from './layoutState';
 
 function replaceLayout(kind: LayoutKind): void {
   layoutState.show(kind);

@@ -10,13 +10,20 @@ import type { ScreenProps } from './screens/types';
 import WebViewScreen from './screens/WebViewScreen/WebViewScreen';
 
 const loadSignedInScreens = () => import('./screens/signedInScreens');
+const loadKeyboardScreens = () => import('./screens/keyboardScreens');
 
 /**
  * Starts loading the signed-in screens ahead of their first showing (the tab layout asks for
- * them while it loads itself). A failure shows when a screen is shown, so none is reported here.
+ * them while it loads itself), resolving when they are in. A failure shows when a screen is
+ * shown, so none is reported here.
  */
-export function preloadSignedInScreens(): void {
-  loadSignedInScreens().catch(() => undefined);
+export function preloadSignedInScreens(): Promise<unknown> {
+  return loadSignedInScreens().catch(() => undefined);
+}
+
+/** Starts loading the conversation and the card entry ahead of their first showing. */
+export function preloadKeyboardScreens(): void {
+  loadKeyboardScreens().catch(() => undefined);
 }
 
 /** A signed-in member's screen: the first one shown loads them all, in one piece. */
@@ -26,9 +33,7 @@ function signedIn(name: keyof typeof SignedInScreens): ComponentType<ScreenProps
 
 /** The conversation and the card entry, loaded together the first time one is shown. */
 function withKeyboard(name: keyof typeof KeyboardScreens): ComponentType<ScreenProps> {
-  return lazyComponent(() =>
-    import('./screens/keyboardScreens').then((loaded) => ({ default: loaded[name] })),
-  );
+  return lazyComponent(() => loadKeyboardScreens().then((loaded) => ({ default: loaded[name] })));
 }
 
 /**

@@ -1,5 +1,5 @@
-// The two screens built on the keyboard-aware stack (reanimated, keyboard-controller; the
-// conversation also on the chat view and socket.io-client): a piece of their own, loaded only
-// when one of them is first shown, so that a signed-in start does not carry that stack.
+// The two screens with text entry at their heart (the conversation also with its chat view and
+// socket.io-client, the card entry with its masked fields): a piece of their own, loaded once the
+// signed-in tabs are idle or when one of them is first shown.
 export { default as ConversationScreen } from './ConversationScreen/ConversationScreen';
 export { default as SavePaymentScreen } from './SavePaymentScreen/SavePaymentScreen';

@@ -1,19 +1,28 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
-  Bubble,
-  GiftedAvatar,
-  GiftedChat,
-  Message,
-  Send,
-  Time,
-  type DayProps,
-  type IMessage,
-  type MessageProps,
-  type User,
-} from 'react-native-gifted-chat';
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
@@ -28,14 +37,17 @@ export const CHAT_DATE_FORMAT = 'DD MMMM YYYY';
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export interface ChatViewProps {
+  /** Newest first. */
   messages: ConversationMessage[];
   user: ChatUser;
   onSend: (messages: ConversationMessage[]) => void;
-  onPressAvatar: (user: User) => void;
+  onPressAvatar: (user: ChatUser) => void;
+  /** Space above the chat that the keyboard must not count (a header, on phones). */
+  keyboardVerticalOffset?: number;
 }
 
 /** Every day separator in the one pattern, also for today and for other years. */
-export function ChatDay({ createdAt }: DayProps) {
+export function ChatDay({ createdAt }: { createdAt?: Date | number | null }) {
   if (createdAt === undefined || createdAt === null) return null;
   const label = dayjs(createdAt).locale(CHAT_LOCALE).format(CHAT_DATE_FORMAT);
   return (
@@ -50,16 +62,15 @@ export function ChatDay({ createdAt }: DayProps) {
 }
 
 /** The state mark of the member's own messages: waiting to be sent, or refused. */
-function DeliveryMark(message: IMessage) {
-  const own = message as ConversationMessage;
-  if (own.notSent) {
+function DeliveryMark({ message }: { message: ConversationMessage }) {
+  if (message.notSent) {
     return (
       <Text style={[styles.mark, styles.notSent]} accessibilityLabel={t('messageNotSent')}>
         {' !'}
       </Text>
     );
   }
-  if (!own.pending) return null;
+  if (!message.pending) return null;
   // A small clock face, drawn rather than an emoji that not every system font has.
   return (
     <View
@@ -73,15 +84,14 @@ function DeliveryMark(message: IMessage) {
   );
 }
 
+/** Up to two initials of a name, as the avatar shows them. */
+export function initialsOf(name: string): string {
+  const words = name.toUpperCase().split(' ');
+  return words.length > 1 ? `${words[0].charAt(0)}${words[1].charAt(0)}` : words[0].charAt(0);
+}
+
 /** The author's initials, pressable as a whole and named for screen readers. */
-function AuthorAvatar({
-  user,
-  onPress,
-}: {
-  user: User | undefined;
-  onPress: (user: User) => void;
-}) {
-  if (!user) return null;
+function AuthorAvatar({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
   const name = String(user.name ?? '');
   return (
     <Pressable
@@ -91,80 +101,213 @@ function AuthorAvatar({
       style={styles.avatarPress}
       testID="chat-avatar"
     >
-      {/* The button speaks the name; the picture inside is not read a second time. */}
-      <View pointerEvents="none" aria-hidden>
-        <GiftedAvatar user={user} avatarStyle={styles.avatar} />
+      {/* The button speaks the name; the initials inside are not read a second time. */}
+      <View style={styles.avatar} pointerEvents="none" aria-hidden>
+        <Text style={styles.avatarText}>{initialsOf(name)}</Text>
       </View>
     </Pressable>
   );
 }
 
-const sameNeighbour = (before?: IMessage, after?: IMessage) =>
-  before === after || (before?._id === undefined && after?._id === undefined);
+const sameDay = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
+  a !== undefined && b !== undefined && dayjs(a.createdAt).isSame(b.createdAt, 'day');
+const sameAuthor = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
+  a !== undefined && b !== undefined && a.user._id === b.user._id;
+
+/** Followed by a message of the same author on the same day: no initials, less space below. */
+const isFollowed = (message: ConversationMessage, newer: ConversationMessage | undefined) =>
+  sameAuthor(message, newer) && sameDay(message, newer);
+
+/** A message as the list draws it: with whether its day shows and whether it is followed. */
+interface ChatRow {
+  message: ConversationMessage;
+  own: boolean;
+  showDay: boolean;
+  followed: boolean;
+}
+
+// The rows of messages already drawn, kept while nothing about them changes: a row that is the
+// same object is not drawn again, nor is its cell.
+const rowsDrawn = new WeakMap<ConversationMessage, ChatRow>();
+
+function rowsOf(messages: ConversationMessage[], ownId: ChatUser['_id']): ChatRow[] {
+  return messages.map((message, index) => {
+    const own = message.user._id === ownId;
+    const showDay = !sameDay(message, messages[index + 1]);
+    const followed = isFollowed(message, messages[index - 1]);
+    const drawn = rowsDrawn.get(message);
+    if (drawn && drawn.own === own && drawn.showDay === showDay && drawn.followed === followed) {
+      return drawn;
+    }
+    const row = { message, own, showDay, followed };
+    rowsDrawn.set(message, row);
+    return row;
+  });
+}
+
+interface RowProps {
+  row: ChatRow;
+  onPressAvatar: (user: ChatUser) => void;
+}
 
 /**
- * A message drawn again only when it, its side, or a neighbour (which decides whether its
- * picture and day show) changes. The chat list hands every row new props whenever the list
- * changes, so without this each arriving message redrew the whole conversation. A row keeps
- * the drawing callbacks it was first drawn with: they must not depend on changing state.
+ * One message with its day separator. Drawn again only when its row changes: an arriving
+ * message draws its own row (and the row before it when that one's initials go).
  */
-const ChatMessage = memo(
-  function ChatMessage(props: MessageProps<IMessage>) {
-    return <Message {...props} />;
+const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
+  const { message, own, showDay, followed } = row;
+  const time = dayjs(message.createdAt).locale(CHAT_LOCALE).format(CHAT_TIME_FORMAT);
+  return (
+    <View>
+      {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
+      <View
+        style={[styles.row, own ? styles.rowRight : styles.rowLeft, followed && styles.rowFollowed]}
+      >
+        {!own ? (
+          <View style={styles.avatarSlot}>
+            {!followed ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
+          </View>
+        ) : null}
+        <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
+          <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
+            {message.text}
+          </Text>
+          <View style={styles.bottomLine}>
+            <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
+            {own ? <DeliveryMark message={message} /> : null}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+interface ChatCellProps {
+  item: ChatRow;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+/**
+ * The list's cell around a row. The list draws every cell again whenever its data changes (an
+ * arriving message shifts every index); a cell whose row is the same is left as it was.
+ */
+const ChatCell = memo(
+  function ChatCell({ style, onLayout, children }: ChatCellProps) {
+    return (
+      <View style={style} onLayout={onLayout}>
+        {children}
+      </View>
+    );
   },
   (before, after) =>
-    before.currentMessage === after.currentMessage &&
-    before.position === after.position &&
-    sameNeighbour(before.previousMessage, after.previousMessage) &&
-    sameNeighbour(before.nextMessage, after.nextMessage),
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout,
 );
 
-// The chat's own blue and grey, one shade darker, so that texts on them read at 4.5:1.
-const BUBBLE_WRAPPER = { right: { backgroundColor: '#0075E2' } };
-const BUBBLE_TIME = { left: { color: '#6D6D6D' } };
+let sentSerial = 0;
+const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toString(36)}`;
 
-/** The message list, the input bar and the send button. */
-export function ChatView({ messages, user, onSend, onPressAvatar }: ChatViewProps) {
+/** The message list, newest at the bottom, with the input bar and the send button under it. */
+export function ChatView({
+  messages,
+  user,
+  onSend,
+  onPressAvatar,
+  keyboardVerticalOffset,
+}: ChatViewProps) {
   // The chat sits under the screen's header: with the keyboard up, the input bar rises by the
   // keyboard's overlap measured from this distance below the top of the screen.
   const chatTop = useHeaderHeight() + HEADER_DIVIDER_HEIGHT;
+  const [text, setText] = useState('');
+  // Rows keep the first callbacks they were drawn with; these read the latest props.
+  const latest = useRef(onPressAvatar);
+  useLayoutEffect(() => {
+    latest.current = onPressAvatar;
+  });
+  const pressAvatar = useCallback((pressed: ChatUser) => latest.current(pressed), []);
+  const ownId = user._id;
+  const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatRow>) => (
+      <MessageRow row={item} onPressAvatar={pressAvatar} />
+    ),
+    [pressAvatar],
+  );
+
+  const canSend = text.trim().length > 0;
+  const send = () => {
+    if (!canSend) return;
+    onSend([{ _id: newMessageId(), text: text.trim(), createdAt: new Date(), user }]);
+    setText('');
+  };
+
   return (
-    <GiftedChat<IMessage>
-      keyboardAvoidingViewProps={{ keyboardVerticalOffset: chatTop }}
-      messages={messages}
-      user={user}
-      locale={CHAT_LOCALE}
-      timeFormat={CHAT_TIME_FORMAT}
-      dateFormat={CHAT_DATE_FORMAT}
-      renderDay={(props) => <ChatDay {...props} />}
-      isDayAnimationEnabled={false}
-      renderMessage={(props) => <ChatMessage {...props} />}
-      onSend={(sent) => onSend(sent as ConversationMessage[])}
-      renderAvatar={({ currentMessage }) => (
-        <AuthorAvatar user={currentMessage?.user} onPress={onPressAvatar} />
-      )}
-      renderBubble={(props) => (
-        <Bubble
-          {...props}
-          renderTicks={DeliveryMark}
-          wrapperStyle={BUBBLE_WRAPPER}
-          renderTime={(timeProps) => <Time {...timeProps} timeTextStyle={BUBBLE_TIME} />}
+    // Padding on both platforms: Android draws edge to edge, so its window no longer resizes.
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior="padding"
+      keyboardVerticalOffset={keyboardVerticalOffset ?? chatTop}
+    >
+      <View style={styles.fill} testID="GC_WRAPPER">
+        <FlatList
+          style={styles.fill}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          CellRendererComponent={ChatCell}
+          inverted
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={11}
         />
-      )}
-      textInputProps={{ placeholder: t('chatPlaceholder'), maxLength: MAX_MESSAGE_LENGTH }}
-      renderSend={(props) => (
-        <Send
-          {...props}
-          label={t('chatSend')}
-          textStyle={styles.sendLabel}
-          sendButtonProps={{ accessibilityLabel: t('chatSend') }}
-        />
-      )}
-    />
+        <View style={styles.inputBar}>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={t('chatPlaceholder')}
+            placeholderTextColor="#B2B2B2"
+            maxLength={MAX_MESSAGE_LENGTH}
+            multiline
+            testID="Type a message..."
+            accessibilityLabel={t('chatPlaceholder')}
+            onKeyPress={(event) => {
+              // A hardware keyboard's Enter sends; Shift+Enter starts a new line.
+              const key = event.nativeEvent as { key: string; shiftKey?: boolean };
+              if (Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey) {
+                (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+                send();
+              }
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chatSend')}
+            accessibilityState={{ disabled: !canSend }}
+            onPress={send}
+            style={[styles.send, !canSend && styles.sendIdle]}
+            testID="GC_SEND_TOUCHABLE"
+          >
+            <Text style={styles.sendLabel}>{t('chatSend')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
+const keyOf = (row: ChatRow) => String(row.message._id);
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
   dayRow: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
   dayPill: {
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
@@ -173,8 +316,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   dayText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  // One readable colour under the white initials, in place of the chat's colour by name.
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#2376D8' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, marginHorizontal: 8 },
+  rowFollowed: { marginBottom: 2 },
+  rowLeft: { justifyContent: 'flex-start' },
+  rowRight: { justifyContent: 'flex-end' },
+  avatarSlot: { width: 36, marginRight: 8 },
+  // One readable colour under the white initials.
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#2376D8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#FFFFFF', fontSize: 16 },
   // A 44-point touch area around the 36-point picture; the negative margin keeps its place.
   avatarPress: {
     width: 44,
@@ -183,6 +339,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  bubble: {
+    maxWidth: '78%',
+    borderRadius: 15,
+    minHeight: 20,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  // The chat's blue one shade darker, and its grey, so that texts on them read at 4.5:1.
+  bubbleLeft: { backgroundColor: '#F0F0F0' },
+  bubbleRight: { backgroundColor: '#0075E2' },
+  messageText: { fontSize: 16, lineHeight: 20 },
+  textLeft: { color: '#000000' },
+  textRight: { color: '#FFFFFF' },
+  bottomLine: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginBottom: 5,
+  },
+  time: { fontSize: 10, marginTop: 2 },
+  timeLeft: { color: '#6D6D6D' },
+  timeRight: { color: '#FFFFFF' },
   mark: { fontSize: 10, color: '#FFFFFF' },
   clock: {
     width: 10,
@@ -196,6 +374,31 @@ const styles = StyleSheet.create({
   },
   clockHand: { width: 1, height: 4, marginTop: 1, backgroundColor: '#FFFFFF' },
   notSent: { fontWeight: '700', color: '#FFE082' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B2B2B2',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 10,
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 20,
+    minHeight: 44,
+    maxHeight: 120,
+    paddingTop: 12,
+    paddingBottom: 12,
+    color: '#000000',
+  },
   // 12 points above and below the 17-point label make the send button 44 points high.
-  sendLabel: { color: colors.COLOR_VELTO_BLUE, paddingVertical: 12 },
+  send: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  sendIdle: { opacity: 0.5 },
+  sendLabel: {
+    color: colors.COLOR_VELTO_BLUE,
+    fontSize: 17,
+    fontWeight: '600',
+    paddingVertical: 12,
+  },
 });

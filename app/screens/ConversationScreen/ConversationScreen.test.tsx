@@ -165,9 +165,6 @@ async function openConversation(params: ScreenParams = { userId: PEER, displayNa
   }
   const mounted = mountScreens({ Opener, ConversationScreen });
   fireEvent.press(screen.getByText('open'));
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-  });
   await waitFor(() => expect(chat.events('createRoom')).toHaveLength(1));
   return mounted;
 }
@@ -188,9 +185,6 @@ async function openConversationWhileRefused() {
   }
   mountScreens({ Opener, ConversationScreen });
   fireEvent.press(screen.getByText('open'));
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-  });
   await waitFor(() => expect(chat.handshakes.length).toBeGreaterThan(0));
 }
 
@@ -434,9 +428,6 @@ describe('ConversationScreen', () => {
 
     chat.refusing = false;
     fireEvent.press(screen.getByText('open'));
-    fireEvent(screen.getAllByTestId('GC_WRAPPER').at(-1)!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-    });
     expect(await screen.findByText('Second, offline')).toBeTruthy();
     await waitFor(() => expect(chat.events('pm')).toHaveLength(2));
     expect(
@@ -461,11 +452,6 @@ describe('ConversationScreen', () => {
         StackActions.push('ConversationScreen', { userId: PEER, displayName: 'Mira Sol' }),
       ),
     );
-    for (const wrapper of screen.getAllByTestId('GC_WRAPPER', { includeHiddenElements: true })) {
-      fireEvent(wrapper, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-      });
-    }
     await waitFor(() =>
       expect(
         screen.getAllByText('Written before the second screen', { includeHiddenElements: true }),
@@ -530,7 +516,7 @@ describe('the conversation on a phone with insets', () => {
     expect(header.height).toBe(56 + top);
     // The keyboard's overlap is measured from the chat's top: the header and its 1.5-point line.
     expect(
-      screen.UNSAFE_getByProps({ behavior: 'translate-with-padding' }).props.keyboardVerticalOffset,
+      screen.UNSAFE_getByProps({ behavior: 'padding' }).props.keyboardVerticalOffset,
     ).toBe(56 + top + 1.5);
     expect(StyleSheet.flatten(screen.getByTestId('chatArea').props.style).paddingBottom).toBe(
       bottom,

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
+import { FixedRowCell } from '../../components/FixedRowCell';
 import { PROFILE_STICKER_HEIGHT, ProfileSticker } from '../../components/ProfileSticker';
 import type { NearbyPerson } from '../../services/friendOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
@@ -53,6 +54,9 @@ export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: Peo
       renderItem={renderPerson}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
+      CellRendererComponent={FixedRowCell}
+      // A few rows a batch: a batch is one task, and a long one drops frames while scrolling.
+      maxToRenderPerBatch={3}
       refreshing={refreshing}
       onRefresh={onRefresh}
       style={styles.list}

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
+import { FixedRowCell } from '../../components/FixedRowCell';
 import { windowSize } from '../../resources/metrics';
 import type { Merchant } from '../../services/generalOperations';
 import { EmptyState } from './EmptyState';
@@ -55,6 +56,8 @@ export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPag
       renderItem={renderPlace}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
+      CellRendererComponent={FixedRowCell}
+      maxToRenderPerBatch={4}
       style={styles.list}
       testID="places-list"
     />

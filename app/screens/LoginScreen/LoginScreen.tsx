@@ -1,87 +1,103 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
-import { DropDownBanner } from '../../components/DropDownBanner';
-import { startTabBasedApp } from '../../layouts';
-import { globals } from '../../models';
-import { Navigate } from '../../Navigate';
-import { facebook } from '../../platform/facebook';
-import { pushEventHandlers, startPushRegistration } from '../../push/registration';
+import { useModalShown } from '../../layoutState';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
-import { useScreenEvents } from '../../useScreenEvents';
+import { loadedShell, loadShell, useShell } from '../../shellLoader';
 import type { ScreenProps } from '../types';
 import { IntroPager } from './IntroPager';
 import { LoginFooter } from './LoginFooter';
-import { runSignInSequence } from './signInSequence';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => run())
+    : setTimeout(run, 0);
+
 /**
  * The first screen of every start: the introduction pages, the terms and the Facebook button.
- * It holds the push registration while it exists, and once shown takes the start-up decision:
- * a stored token, once reloaded, goes straight on to the tab layout.
+ * It is drawn before the rest of the app has loaded (nothing here waits for it), holds the push
+ * registration while it exists, and once the rest is in takes the start-up decision: a stored
+ * token, once reloaded, goes straight on to the tab layout. Shown inside a navigator, it opens
+ * its pages on that navigator's stack; on its own, as modals.
  */
-export default function LoginScreen({ navigation }: ScreenProps) {
+export default function LoginScreen({ navigation }: Partial<ScreenProps>) {
   const [buttonLabel, setButtonLabel] = useState(() =>
-    globals.getToken() ? 'logout' : 'facebookLogin',
+    loadedShell()?.globals.getToken() ? 'logout' : 'facebookLogin',
   );
   const subscriptionId = useRef('');
   const banner = useRef<BannerHandle>(null);
-  const endPush = useRef<(() => void) | null>(null);
-  const registered = useRef(false);
-  const decided = useRef(false);
 
-  useScreenEvents({
-    willAppear: () => {
-      if (registered.current) return;
-      registered.current = true;
-      endPush.current = startPushRegistration(
-        pushEventHandlers((id) => {
-          subscriptionId.current = id;
-        }),
-      );
-    },
-    didAppear: () => {
-      if (decided.current) return;
-      decided.current = true;
-      globals.whenTokenReloaded().then(() => {
-        if (globals.getToken()) startTabBasedApp();
-      });
-    },
-  });
-
-  // The push event subscriptions end with the screen.
-  useEffect(() => () => endPush.current?.(), []);
+  useEffect(() => {
+    let shown = true;
+    let endPush: (() => void) | undefined;
+    loadShell().then(
+      (shell) => {
+        if (!shown) return;
+        if (shell.globals.getToken()) setButtonLabel('logout');
+        endPush = shell.startPushRegistration(
+          shell.pushEventHandlers((id) => {
+            subscriptionId.current = id;
+          }),
+        );
+        nextFrame(() => {
+          if (!shown) return;
+          // A session needs its member as well as its token: a token whose user id is gone
+          // (a keychain that outlived the rest of the app's storage) signs in again instead.
+          void Promise.all([shell.globals.whenTokenReloaded(), shell.account.reloaded]).then(() => {
+            if (shell.globals.getToken() && shell.account.getUserId()) shell.startTabBasedApp();
+          });
+        });
+      },
+      () => undefined,
+    );
+    // The push event subscriptions end with the screen.
+    return () => {
+      shown = false;
+      endPush?.();
+    };
+  }, []);
 
   // Each page is titled with its own name (the footer's pieces are cut for the sentence).
-  const openPage = (url: string, titleKey: 'termsPageTitle' | 'privacyPageTitle') =>
-    Navigate.to(navigation, 'WebViewScreen', { url, headerText: t(titleKey) });
+  const openPage = (url: string, titleKey: 'termsPageTitle' | 'privacyPageTitle') => {
+    void loadShell().then(({ Navigate }) => {
+      const params = { url, headerText: t(titleKey) };
+      if (navigation) Navigate.to(navigation, 'WebViewScreen', params);
+      else Navigate.showModal('WebViewScreen', params);
+    });
+  };
 
   // One sequence at a time: a second press (a double tap) while one runs starts nothing, or it
-  // would sign in twice and build the tab layout twice.
+  // would sign in twice and build the tab layout twice. A press before the rest of the app is
+  // in is kept and answered once it is.
   const signingIn = useRef(false);
   const signIn = () => {
     if (signingIn.current) return;
     signingIn.current = true;
-    void runSignInSequence({
-      facebook,
-      subscriptionId: () => subscriptionId.current,
-      onFacebookLogin: () => setButtonLabel('logout'),
-      banner,
-    }).finally(() => {
-      signingIn.current = false;
-    });
+    void loadShell()
+      .then((shell) =>
+        shell.runSignInSequence({
+          facebook: shell.facebook,
+          subscriptionId: () => subscriptionId.current,
+          onFacebookLogin: () => setButtonLabel('logout'),
+          banner,
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        signingIn.current = false;
+      });
   };
 
-  // Light status-bar icons over the dark blue, while this screen is the one shown.
-  const focused = useIsFocused();
+  const covered = useCovered(navigation);
   return (
     <View style={styles.screen}>
-      {focused ? <StatusBar style="light" /> : null}
+      {/* Light status-bar icons over the dark blue, while nothing is drawn above it. */}
+      {covered ? null : <StatusBar style="light" />}
       <IntroPager />
       <LoginFooter
         buttonLabel={buttonLabel}
@@ -89,9 +105,38 @@ export default function LoginScreen({ navigation }: ScreenProps) {
         onPrivacyPress={() => openPage(constants.privacyUrl, 'privacyPageTitle')}
         onFacebookPress={signIn}
       />
-      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+      <BannerSlot bannerRef={banner} />
     </View>
   );
+}
+
+/**
+ * Whether another screen is drawn above this one: inside a navigator, while it is not focused;
+ * on its own, while a modal is shown.
+ */
+function useCovered(navigation: ScreenProps['navigation'] | undefined): boolean {
+  const modalShown = useModalShown();
+  const blurred = useSyncExternalStore(
+    (changed) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    () => (navigation ? !navigation.isFocused() : false),
+  );
+  return navigation ? blurred : modalShown;
+}
+
+/** The error banner, drawn once the rest of the app is in (nothing can fail before). */
+function BannerSlot({ bannerRef }: { bannerRef: Ref<BannerHandle> }) {
+  const shell = useShell();
+  return shell ? (
+    <shell.DropDownBanner ref={bannerRef} closeInterval={BANNER_CLOSE_INTERVAL} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

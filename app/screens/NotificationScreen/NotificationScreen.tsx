@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
+import { FixedRowCell } from '../../components/FixedRowCell';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
@@ -156,8 +157,9 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
           getItemLayout={layoutOf}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          CellRendererComponent={FixedRowCell}
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          maxToRenderPerBatch={4}
           windowSize={7}
           style={styles.list}
           testID="notificationList"

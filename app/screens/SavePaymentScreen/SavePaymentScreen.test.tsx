@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert as NativeAlert, StyleSheet, type AlertButton } from 'react-native';
+import {
+  Keyboard,
+  Alert as NativeAlert,
+  Platform,
+  StyleSheet,
+  type AlertButton,
+} from 'react-native';
 
 import { Navigate } from '../../Navigate';
 import { ServiceFailure } from '../../services/serviceClient';
@@ -101,13 +107,31 @@ describe('the card form fields', () => {
 
 describe('the Save button', () => {
   it('sits above the home indicator and rides 10 points above an open keyboard', () => {
+    const listeners = new Map<string, () => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
     mount();
-    const footer = screen.getByTestId('saveCardFooter');
+    const footerBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('saveCardFooter').props.style).bottom;
     const { bottom } = deviceMetrics.insets;
-    expect(StyleSheet.flatten(footer.props.style).bottom).toBe(20 + bottom);
-    // The keyboard lifts the footer by its height; this much comes back down, leaving 10.
-    expect(footer.props.offset).toEqual({ closed: 0, opened: 20 + bottom - 10 });
-    expect(within(footer).getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(footerBottom()).toBe(20 + bottom);
+    expect(
+      within(screen.getByTestId('saveCardFooter')).getByRole('button', { name: 'Save' }),
+    ).toBeTruthy();
+    // The screen shrinks to the keyboard's top edge; the button keeps 10 points above it.
+    const [show, hide] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    act(() => listeners.get(show)!());
+    expect(footerBottom()).toBe(10);
+    act(() => listeners.get(hide)!());
+    expect(footerBottom()).toBe(20 + bottom);
+    expect(screen.UNSAFE_getByProps({ behavior: 'padding' })).toBeTruthy();
   });
 });
 

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
-  KeyboardAwareScrollView,
-  KeyboardProvider,
-  KeyboardStickyView,
-} from 'react-native-keyboard-controller';
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Kit parts from their own files: this screen is a separate web piece and the kit's index
@@ -35,7 +37,25 @@ const CVC_MAX_LENGTH = 3;
 const CARD_NOT_FOUND = 'Card not Found!';
 const BUTTON_SPACE = 90;
 const FOOTER_BOTTOM = 20;
+/** Above an open keyboard (the screen has shrunk to its top edge), the button keeps this gap. */
 const KEYBOARD_GAP = 10;
+
+/** Whether the keyboard is up: iOS tells before it moves, Android once it has. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const [show, hide] =
+      Platform.OS === 'ios'
+        ? (['keyboardWillShow', 'keyboardWillHide'] as const)
+        : (['keyboardDidShow', 'keyboardDidHide'] as const);
+    const subscriptions = [
+      Keyboard.addListener(show, () => setShown(true)),
+      Keyboard.addListener(hide, () => setShown(false)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return shown;
+}
 
 const EMPTY_FORM: CardForm = { name: '', cardNumber: '', date: '', cvc: '' };
 /** One look decides: saving the same card again replaces it, it never makes a second one. */
@@ -66,6 +86,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
   const [form, setForm] = useState<CardForm>(EMPTY_FORM);
   const banner = useRef<BannerHandle>(null);
   const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
   const checkCreditCard = route.params?.checkCreditCard;
 
   const change = (field: keyof CardForm) => (text: string) =>
@@ -168,14 +189,15 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
     if (type === 'success') close();
   };
 
-  // The app root holds no keyboard provider; the scroll area needs one to follow the keyboard.
+  // The screen shrinks above the keyboard on both platforms (Android draws edge to edge, so its
+  // window no longer resizes for the keyboard), and the form scrolls the field in use into view.
   return (
-    <KeyboardProvider>
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <View style={styles.screen}>
         <Header title="addCard" leftButtonIcon="iconClear" onLeftButtonPress={close} />
-        <KeyboardAwareScrollView
+        <ScrollView
           keyboardShouldPersistTaps="handled"
-          bottomOffset={BUTTON_SPACE}
+          automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.content}
           testID="cardForm"
         >
@@ -226,11 +248,13 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             secureTextEntry
             testID="cvcField"
           />
-        </KeyboardAwareScrollView>
-        {/* Number pads have no return key: the button rides 10 points above the keyboard. */}
-        <KeyboardStickyView
-          style={[styles.footer, { bottom: FOOTER_BOTTOM + insets.bottom }]}
-          offset={{ closed: 0, opened: insets.bottom + FOOTER_BOTTOM - KEYBOARD_GAP }}
+        </ScrollView>
+        {/* Number pads have no return key: the button stays above the keyboard. */}
+        <View
+          style={[
+            styles.footer,
+            { bottom: keyboardShown ? KEYBOARD_GAP : FOOTER_BOTTOM + insets.bottom },
+          ]}
           testID="saveCardFooter"
         >
           {status ? (
@@ -250,14 +274,14 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             style={styles.saveButton}
             testID="saveCardButton"
           />
-        </KeyboardStickyView>
+        </View>
         <DropDownBanner
           ref={banner}
           closeInterval={BANNER_CLOSE_INTERVAL}
           onClose={onBannerClose}
         />
       </View>
-    </KeyboardProvider>
+    </KeyboardAvoidingView>
   );
 }
 
