@@ -1,5 +1,6 @@
-// The part of the `qrcode` package the app uses: the symbol's module matrix, computed in plain JS.
-declare module 'qrcode' {
+// The part of the `qrcode` package the app uses: its encoder, which gives the symbol's module
+// matrix in plain JS.
+declare module 'qrcode/lib/core/qrcode' {
   export type QRCodeErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
   export interface QRCodeModules {

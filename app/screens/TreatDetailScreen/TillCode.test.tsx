@@ -1,4 +1,5 @@
-import QRCode from 'qrcode';
+// The encoder alone, without the package's canvas and SVG renderers.
+import QRCode from 'qrcode/lib/core/qrcode';
 
 import { QR_SHARE_OF_WIDTH, QUIET_ZONE_MODULES, qrModuleSide, qrRuns } from './TillCode';
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'qrcode';
+// The encoder alone, without the package's canvas and SVG renderers.
+import QRCode from 'qrcode/lib/core/qrcode';
 
 import { Text } from '../../components/Text';
 import { windowSize } from '../../resources/metrics';
