@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
+import { RowPicture } from '../../components/RowPicture';
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { imageOf, images } from '../../resources/images';
@@ -47,7 +47,7 @@ function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
   const [state, setState] = useState<PictureState>(photo ? 'loading' : 'failed');
   if (state === 'failed') {
     return (
-      <Image
+      <RowPicture
         source={images.noProfile}
         style={styles.photo}
         testID={`${testID}-noProfile`}
@@ -57,7 +57,7 @@ function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
   }
   return (
     <View style={styles.photo}>
-      <Image
+      <RowPicture
         source={{ uri: photo }}
         style={styles.photo}
         onLoad={() => setState('shown')}
@@ -135,7 +135,7 @@ export const Notification = memo(function Notification({
     right = (
       <View style={styles.treat}>
         {transactionImage ? (
-          <Image
+          <RowPicture
             source={{ uri: transactionImage }}
             style={styles.treatPicture}
             resizeMode="contain"
@@ -143,7 +143,7 @@ export const Notification = memo(function Notification({
           />
         ) : null}
         {statusPicture ? (
-          <Image
+          <RowPicture
             source={statusPicture}
             style={styles.status}
             resizeMode="contain"
