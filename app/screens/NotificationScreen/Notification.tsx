@@ -42,9 +42,22 @@ const noop = () => {};
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
+// Pictures that have loaded once: a row showing one again (one member's many notifications)
+// draws it at once, without a busy indicator to mount and take down again.
+const shownPhotos = new Set<string>();
+const SHOWN_PHOTOS_LIMIT = 200;
+
+function rememberShown(photo: string) {
+  if (shownPhotos.size >= SHOWN_PHOTOS_LIMIT) shownPhotos.clear();
+  shownPhotos.add(photo);
+}
+
 /** The member's round picture: a busy indicator while it loads, `noProfile` when it fails. */
 function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
-  const [state, setState] = useState<PictureState>(photo ? 'loading' : 'failed');
+  const [state, setState] = useState<PictureState>(() => {
+    if (!photo) return 'failed';
+    return shownPhotos.has(photo) ? 'shown' : 'loading';
+  });
   if (state === 'failed') {
     return (
       <RowPicture
@@ -60,7 +73,10 @@ function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
       <RowPicture
         source={{ uri: photo }}
         style={styles.photo}
-        onLoad={() => setState('shown')}
+        onLoad={() => {
+          rememberShown(photo);
+          setState('shown');
+        }}
         onError={() => setState('failed')}
         testID={`${testID}-photo`}
         accessibilityIgnoresInvertColors
