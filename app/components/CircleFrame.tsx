@@ -3,7 +3,7 @@ import { StyleSheet, View, type ImageProps, type ImageSourcePropType } from 'rea
 
 import { images } from '../resources/images';
 import { windowSize } from '../resources/metrics';
-import { Image } from './Image';
+import { RowPicture } from './RowPicture';
 
 export interface CircleFrameProps extends Omit<ImageProps, 'source'> {
   /** The photo laid into the frame; empty: the frame alone. */
@@ -24,9 +24,9 @@ export function hasPicture(source: ImageSourcePropType | string | null | undefin
 export const CircleFrame = memo(function CircleFrame({ image, style, ...rest }: CircleFrameProps) {
   return (
     <View style={styles.frame} testID="circleFrame">
-      <Image source={images.circleFrame} style={styles.framePicture} resizeMode="contain" />
+      <RowPicture source={images.circleFrame} style={styles.framePicture} resizeMode="contain" />
       {hasPicture(image) ? (
-        <Image
+        <RowPicture
           testID="circleFrame-photo"
           {...rest}
           source={typeof image === 'string' ? { uri: image } : (image as ImageSourcePropType)}

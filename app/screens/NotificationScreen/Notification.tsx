@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
+import { RowPicture } from '../../components/RowPicture';
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { imageOf, images } from '../../resources/images';
@@ -42,12 +42,25 @@ const noop = () => {};
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
+// Pictures that have loaded once: a row showing one again (one member's many notifications)
+// draws it at once, without a busy indicator to mount and take down again.
+const shownPhotos = new Set<string>();
+const SHOWN_PHOTOS_LIMIT = 200;
+
+function rememberShown(photo: string) {
+  if (shownPhotos.size >= SHOWN_PHOTOS_LIMIT) shownPhotos.clear();
+  shownPhotos.add(photo);
+}
+
 /** The member's round picture: a busy indicator while it loads, `noProfile` when it fails. */
 function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
-  const [state, setState] = useState<PictureState>(photo ? 'loading' : 'failed');
+  const [state, setState] = useState<PictureState>(() => {
+    if (!photo) return 'failed';
+    return shownPhotos.has(photo) ? 'shown' : 'loading';
+  });
   if (state === 'failed') {
     return (
-      <Image
+      <RowPicture
         source={images.noProfile}
         style={styles.photo}
         testID={`${testID}-noProfile`}
@@ -57,10 +70,13 @@ function HeadPicture({ photo, testID }: { photo: string; testID: string }) {
   }
   return (
     <View style={styles.photo}>
-      <Image
+      <RowPicture
         source={{ uri: photo }}
         style={styles.photo}
-        onLoad={() => setState('shown')}
+        onLoad={() => {
+          rememberShown(photo);
+          setState('shown');
+        }}
         onError={() => setState('failed')}
         testID={`${testID}-photo`}
         accessibilityIgnoresInvertColors
@@ -135,7 +151,7 @@ export const Notification = memo(function Notification({
     right = (
       <View style={styles.treat}>
         {transactionImage ? (
-          <Image
+          <RowPicture
             source={{ uri: transactionImage }}
             style={styles.treatPicture}
             resizeMode="contain"
@@ -143,7 +159,7 @@ export const Notification = memo(function Notification({
           />
         ) : null}
         {statusPicture ? (
-          <Image
+          <RowPicture
             source={statusPicture}
             style={styles.status}
             resizeMode="contain"

@@ -159,7 +159,9 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
           onRefresh={onRefresh}
           CellRendererComponent={FixedRowCell}
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
+          // Two rows a batch: each batch is one task while the finger moves, and a longer one
+          // drops frames on a slow phone.
+          maxToRenderPerBatch={2}
           windowSize={7}
           style={styles.list}
           testID="notificationList"
