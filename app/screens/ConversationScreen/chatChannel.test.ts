@@ -115,6 +115,9 @@ describe('openChatChannel', () => {
     expect(seen.renewals).toBe(1);
     expect(seen.connected).toEqual([true]);
     expect(chat.handshakes).toEqual([token, 'fresh']);
+    // The client's "createRoom" reaches the server a moment after the client counts as connected.
+    await until(() => chat.count('createRoom') >= 1);
+    await pause(200);
     expect(chat.count('createRoom')).toBe(1);
   });
 
