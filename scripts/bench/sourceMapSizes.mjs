@@ -3,37 +3,16 @@
 // `node scripts/bench/sourceMapSizes.mjs <bundle.js> [--packages] [--top N]`.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+const { decodeMappings } = createRequire(import.meta.url)('../sharedChunk.js');
 
-/** The segments of one mappings line: [generatedColumn, sourceIndex?] pairs, columns absolute. */
+/** The segments of a map, each with its line, absolute generated column and source (-1: none). */
 function* segmentsOf(mappings) {
-  let sourceIndex = 0;
-  let line = 0;
-  for (const lineText of mappings.split(';')) {
-    let column = 0;
-    for (const segment of lineText.split(',')) {
-      if (!segment) continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = DIGIT.get(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) sourceIndex += fields[1];
-      yield { line, column, source: fields.length > 1 ? sourceIndex : -1 };
-    }
-    line += 1;
+  const lines = decodeMappings(mappings);
+  for (let line = 0; line < lines.length; line += 1) {
+    for (const [column, source] of lines[line]) yield { line, column, source: source ?? -1 };
   }
 }
 

@@ -12,10 +12,11 @@ import { Text } from '../../components/Text';
 import { windowSize } from '../../resources/metrics';
 import { Navigate } from '../../Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
-import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { recheck, settle, type Outcome } from '../../services/readBack';
 import { answerMade } from '../../services/readBackChecks';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import { useRecheck } from '../../utils/useRecheck';
 import type { ScreenProps } from '../types';
 import { Sentence } from './Sentence';
 
@@ -154,11 +155,7 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
     }
   }, [showAnswer]);
 
-  useEffect(() => {
-    if (phase !== 'unconfirmed') return undefined;
-    const timer = setTimeout(() => void checkAgain(), RECHECK_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [phase, checkAgain]);
+  useRecheck(phase === 'unconfirmed', checkAgain);
 
   const waiting = phase !== 'idle';
   const status = ANSWER_STATUS[phase];

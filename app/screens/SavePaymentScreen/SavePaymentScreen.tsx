@@ -19,11 +19,12 @@ import { Text } from '../../components/Text';
 import { Navigate } from '../../Navigate';
 import { t } from '../../resources/translation';
 import { saveCreditCardService } from '../../services/paymentServices';
-import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { recheck, settle, type Outcome } from '../../services/readBack';
 import { cardSaveMade } from '../../services/readBackChecks';
 import { bodyOf } from '../../services/replyShape';
 import type { ServiceReply } from '../../services/serviceClient';
 import { Alert } from '../../utils/Alert';
+import { useRecheck } from '../../utils/useRecheck';
 import type { ScreenProps } from '../types';
 import { showPaymentFailure } from '../PaymentTransactionScreen/paymentFailure';
 import { CardField } from './CardField';
@@ -153,11 +154,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
     }
   }, [showSaved]);
 
-  useEffect(() => {
-    if (phase !== 'unconfirmed') return undefined;
-    const timer = setTimeout(() => void checkAgain(), RECHECK_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [phase, checkAgain]);
+  useRecheck(phase === 'unconfirmed', checkAgain);
 
   // One save at a time; a save whose outcome is unknown is read back, not sent again.
   const save = async () => {

@@ -11,12 +11,13 @@ import { creditCard, globals, TreatStore } from '../../models';
 import { Navigate } from '../../Navigate';
 import { t } from '../../resources/translation';
 import { rootNavigation } from '../../rootNavigation';
-import { RECHECK_INTERVAL_MS, recheck, settle, type Outcome } from '../../services/readBack';
+import { recheck, settle, type Outcome } from '../../services/readBack';
 import { transactionIds, treatSendMade } from '../../services/readBackChecks';
 import { serviceClient } from '../../services/serviceClient';
 import { treatOperations, type TreatSendResult } from '../../services/treatOperations';
 import { Alert } from '../../utils/Alert';
 import { CatchHandle } from '../../utils/CatchHandle';
+import { useRecheck } from '../../utils/useRecheck';
 import { useScreenEvents } from '../../useScreenEvents';
 import type { ScreenProps } from '../types';
 import { buildTreatList, priceText, type TreatItem } from './treatList';
@@ -255,11 +256,7 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
   }, []);
 
   // While the service cannot be reached the outcome is read again by itself now and then.
-  useEffect(() => {
-    if (payPhase !== 'unconfirmed') return undefined;
-    const timer = setTimeout(() => void checkPaymentAgain(), RECHECK_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [payPhase, checkPaymentAgain]);
+  useRecheck(payPhase === 'unconfirmed', checkPaymentAgain);
 
   const pay = () => {
     // An earlier payment's outcome is still unknown: read it, never pay a second time.
