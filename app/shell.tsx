@@ -13,6 +13,7 @@ export { DropDownBanner } from './components/DropDownBanner';
 export { startTabBasedApp } from './layouts';
 export { account, globals } from './models';
 export { Navigate } from './Navigate';
+export { whenRootReady } from './rootNavigation';
 export { facebook } from './platform/facebook';
 export { pushEventHandlers, startPushRegistration } from './push/registration';
 export { runSignInSequence } from './screens/LoginScreen/signInSequence';

@@ -64,10 +64,12 @@ export default function LoginScreen({ navigation }: Partial<ScreenProps>) {
 
   // Each page is titled with its own name (the footer's pieces are cut for the sentence).
   const openPage = (url: string, titleKey: 'termsPageTitle' | 'privacyPageTitle') => {
-    void loadShell().then(({ Navigate }) => {
+    void loadShell().then(async ({ Navigate, whenRootReady }) => {
       const params = { url, headerText: t(titleKey) };
-      if (navigation) Navigate.to(navigation, 'WebViewScreen', params);
-      else Navigate.showModal('WebViewScreen', params);
+      if (navigation) return Navigate.to(navigation, 'WebViewScreen', params);
+      // A press soon after start can come before the navigation root above this screen is in.
+      await whenRootReady();
+      Navigate.showModal('WebViewScreen', params);
     });
   };
 
