@@ -1013,10 +1013,35 @@ async function measureMemory(sessionContext) {
   let reached = [];
   for (let round = 0; round < 3; round += 1) reached = await tour(page);
   const third = await heap();
+  const thirdKinds = await heapByKind(cdp);
   for (let round = 3; round < 10; round += 1) await tour(page);
   const tenth = await heap();
+  const tenthKinds = await heapByKind(cdp);
   await page.close();
-  return { third, tenth, reached };
+  return { third, tenth, thirdKinds, tenthKinds, reached };
+}
+
+// The live heap split by what V8's heap snapshot calls each node. "code" is compiled code
+// (bytecode, baseline and optimised machine code), which keeps growing for many tours while the
+// optimising tiers compile hot functions again; "native" is the browser's own objects (DOM,
+// performance entries, the inspector's network records), which are not in the JS heap figure.
+async function heapByKind(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = {};
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    const kind = types[nodes[index + typeAt]];
+    kinds[kind] = (kinds[kind] ?? 0) + nodes[index + sizeAt];
+  }
+  return kinds;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1314,10 +1339,34 @@ async function main() {
           memory.third,
           { text: '≤ 5 % growth', met: (value, base) => value <= base * 1.05 },
         ),
+        compared(
+          'memory: of which compiled code (heap snapshot; baseline after the third)',
+          mb,
+          memory.tenthKinds.code ?? 0,
+          memory.thirdKinds.code ?? 0,
+        ),
+        compared(
+          'memory: JS heap less compiled code (what the page holds; baseline after the third)',
+          mb,
+          memory.tenth - (memory.tenthKinds.code ?? 0),
+          memory.third - (memory.thirdKinds.code ?? 0),
+          { text: '≤ 5 % growth', met: (value, base) => value <= base * 1.05 },
+        ),
       ],
     };
     printTable(Object.entries(rowsOf).flatMap(([group, rows]) => (wanted(group) ? rows() : [])));
-    if (memory) console.log(`\nscreens in a tour: ${memory.reached.join(', ')}`);
+    if (memory) {
+      console.log(`\nscreens in a tour: ${memory.reached.join(', ')}`);
+      const kinds = Object.keys({ ...memory.thirdKinds, ...memory.tenthKinds }).sort();
+      console.log(
+        `heap snapshot after tours 3 → 10: ${kinds
+          .map(
+            (kind) =>
+              `${kind} ${mb(memory.thirdKinds[kind] ?? 0)} → ${mb(memory.tenthKinds[kind] ?? 0)}`,
+          )
+          .join(', ')}`,
+      );
+    }
     if (lists) {
       console.log(
         `touch gestures to the end: home ${lists.homeGestures}, notifications ${lists.noteGestures}`,
