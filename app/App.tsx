@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,17 +17,15 @@ preparePage();
  */
 export default function App() {
   const { kind, generation } = useLayout();
-  // The first screen is drawn as a transition, in short slices rather than one long task; the
-  // page shows the empty column for those few frames.
-  const [started, setStarted] = useState(false);
-  useEffect(() => startTransition(() => setStarted(true)), []);
+  // Drawn at once: the sign-in screen keeps its first frame small (its button and terms) and
+  // draws its pages after it, in short slices.
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            {started && kind === 'single' ? <LoginScreen key={generation} /> : null}
-            {started ? <ShellSlot /> : null}
+            {kind === 'single' ? <LoginScreen key={generation} /> : null}
+            <ShellSlot />
           </View>
         </View>
         <StatusBar style="dark" />

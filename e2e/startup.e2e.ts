@@ -61,6 +61,9 @@ test('the sign-in screen is drawn before the rest of the app loads, and kept whe
   const button = page.getByRole('button', { name: 'Log in with Facebook' });
   await expect(button).toBeVisible();
   const firstDrawn = await button.elementHandle();
+  // The introduction pages follow the button without waiting for the rest of the app.
+  await expect(page.getByTestId('introPage-0-header-0')).toBeVisible();
+  await expect(page.getByTestId('introPage-2-header-0')).toBeAttached();
   const shownWith = scripts.filter((path) => !/\/shell-/.test(path));
   expect(shownWith.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
   expect(

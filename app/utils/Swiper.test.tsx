@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Swiper, type SwiperHandle, type SwiperProps } from './Swiper';
 
@@ -72,10 +72,10 @@ describe('Swiper', () => {
       dotColor: 'white',
       activeDotColor: 'COLOR_VELTO_BLUE',
     });
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     expect(selected()).toEqual([true, false, false]);
     fireEvent.press(screen.getByRole('button', { name: '3 / 3' }));
-    expect(scroll).toHaveBeenCalledWith({ offset: 2 * WIDTH, animated: true });
+    expect(scroll).toHaveBeenCalledWith({ x: 2 * WIDTH, y: 0, animated: true });
     expect(onIndexChanged).toHaveBeenCalledWith(2);
     expect(selected()).toEqual([false, false, true]);
     expect(dotColours()).toEqual(['#FFFFFF', '#FFFFFF', '#4A90E2']);
@@ -93,8 +93,11 @@ describe('Swiper', () => {
   });
 
   it('stops at the first page when swiped back', () => {
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const { onIndexChanged, ref } = mountPages(3, { index: 1 });
     expect(selected()).toEqual([false, true, false]);
+    // The browser's scroll view takes no initial offset: it is moved to the initial page.
+    expect(scroll).toHaveBeenCalledWith({ x: WIDTH, y: 0, animated: false });
     scrollTo(-WIDTH);
     expect(onIndexChanged.mock.calls).toEqual([[0]]);
     act(() => ref.current?.scrollTo(-4));

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,11 +14,10 @@ import {
   type Ref,
 } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -106,7 +106,7 @@ function SwiperInner<ItemT>(
   const [initial] = useState(() => clamp(Math.floor(initialIndex), last));
   const [index, setIndex] = useState(initial);
   const indexRef = useRef(initial);
-  const listRef = useRef<FlatList<unknown>>(null);
+  const listRef = useRef<ScrollView>(null);
   const onIndexChangedRef = useRef(onIndexChanged);
   useEffect(() => {
     onIndexChangedRef.current = onIndexChanged;
@@ -124,7 +124,7 @@ function SwiperInner<ItemT>(
   const scrollTo = useCallback(
     (target: number, animated = true) => {
       const next = clamp(Math.round(target), last);
-      listRef.current?.scrollToOffset({ offset: next * width, animated });
+      listRef.current?.scrollTo({ x: next * width, y: 0, animated });
       settle(next);
     },
     [last, settle, width],
@@ -152,27 +152,30 @@ function SwiperInner<ItemT>(
   );
 
   const pageStyle = useMemo(() => [{ width, height }, styles.page, pageSnapStyle], [width, height]);
-  const renderPage = useCallback(
-    ({ item, index: pageIndex }: ListRenderItemInfo<unknown>) => (
-      <View style={pageStyle} testID={`${testID}-page-${pageIndex}`}>
-        {data && renderItem ? renderItem(item as ItemT, pageIndex) : (item as ReactNode)}
-      </View>
-    ),
-    [data, pageStyle, renderItem, testID],
+  // A swiper holds a few pages (pictures, introductions): all of them are drawn, in a plain
+  // paging scroll view rather than a virtualised list, which the sign-in screen would otherwise
+  // carry in the first bundle the browser loads.
+  const pages = useMemo(
+    () =>
+      items.map((item, pageIndex) => (
+        <View
+          key={data && keyExtractor ? keyExtractor(item as ItemT, pageIndex) : String(pageIndex)}
+          style={pageStyle}
+          testID={`${testID}-page-${pageIndex}`}
+        >
+          {data && renderItem ? renderItem(item as ItemT, pageIndex) : (item as ReactNode)}
+        </View>
+      )),
+    [data, items, keyExtractor, pageStyle, renderItem, testID],
   );
-  const keyOf = useCallback(
-    (item: unknown, itemIndex: number) =>
-      data && keyExtractor ? keyExtractor(item as ItemT, itemIndex) : String(itemIndex),
-    [data, keyExtractor],
-  );
-  const layoutOf = useCallback(
-    (_: ArrayLike<unknown> | null | undefined, itemIndex: number) => ({
-      length: width,
-      offset: width * itemIndex,
-      index: itemIndex,
-    }),
-    [width],
-  );
+
+  // Phones start at the initial page through contentOffset; the browser's scroll view takes
+  // no initial offset, so it is scrolled there once it is in place.
+  useLayoutEffect(() => {
+    if (initial > 0) listRef.current?.scrollTo({ x: initial * width, y: 0, animated: false });
+    // Only the first placement: later moves are the member's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const dotFill = colourValue(dotColor, DEFAULT_DOT);
   const activeFill = colourValue(activeDotColor, DEFAULT_ACTIVE_DOT);
@@ -212,13 +215,9 @@ function SwiperInner<ItemT>(
 
   return (
     <View style={[{ width }, style]} testID={testID}>
-      <FlatList
+      <ScrollView
         ref={listRef}
-        data={items}
-        renderItem={renderPage}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        initialScrollIndex={initial > 0 ? initial : undefined}
+        contentOffset={initial > 0 ? { x: initial * width, y: 0 } : undefined}
         horizontal
         pagingEnabled
         bounces={false}
@@ -232,7 +231,9 @@ function SwiperInner<ItemT>(
         // Reachable by keyboard, so that the pages can be scrolled without a pointer.
         focusable
         testID={`${testID}-list`}
-      />
+      >
+        {pages}
+      </ScrollView>
       {dots}
     </View>
   );

@@ -1,5 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -96,11 +103,15 @@ export default function LoginScreen({ navigation }: Partial<ScreenProps>) {
   };
 
   const covered = useCovered(navigation);
+  // The first frame holds the button and the terms alone; the pages, most of the screen's
+  // work, follow in a transition that React draws in short slices, so the button shows
+  // without waiting for them (a phone's cold start) and no long task holds the page.
+  const pagerShown = useDeferredValue(true, false);
   return (
     <View style={styles.screen}>
       {/* Light status-bar icons over the dark blue, while nothing is drawn above it. */}
       {covered ? null : <StatusBar style="light" />}
-      <IntroPager />
+      {pagerShown ? <IntroPager /> : null}
       <LoginFooter
         buttonLabel={buttonLabel}
         onTermsPress={() => openPage(constants.termsUrl, 'termsPageTitle')}
