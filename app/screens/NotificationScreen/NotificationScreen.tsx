@@ -162,7 +162,7 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
           // Two rows a batch: each batch is one task while the finger moves, and a longer one
           // drops frames on a slow phone.
           maxToRenderPerBatch={2}
-          windowSize={7}
+          windowSize={21}
           style={styles.list}
           testID="notificationList"
         />
