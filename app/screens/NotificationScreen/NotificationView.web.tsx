@@ -68,9 +68,13 @@ align-self:end;justify-self:end}
 `;
 
 const STYLE_ID = 'velto-notification-rows';
+let styled = false;
 
+/** Adds the rows' style sheet to the page when the first row is drawn. */
 function ensureStyles() {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  if (document.getElementById(STYLE_ID)) return;
   const sheet = document.createElement('style');
   sheet.id = STYLE_ID;
   sheet.textContent = CSS;
