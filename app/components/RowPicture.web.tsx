@@ -19,10 +19,10 @@ interface PackagedAsset {
 // The bundler's registry of packaged pictures, shared by every copy of react-native-web.
 const registry = (): PackagedAsset[] =>
   ((globalThis as Record<symbol, unknown>)[Symbol.for('react-native-web.AssetRegistry')] as
-    | PackagedAsset[]
-    | undefined) ?? [];
+    PackagedAsset[] | undefined) ?? [];
 
-function addressOf(source: ImageSourcePropType | undefined): string {
+/** The address a picture source stands for: a packaged picture's file, or the given address. */
+export function pictureAddress(source: ImageSourcePropType | undefined): string {
   if (typeof source === 'number') {
     const asset = registry()[source - 1];
     if (!asset) return '';
@@ -63,7 +63,7 @@ export function RowPicture({
   testID,
   accessibilityLabel,
 }: RowPictureProps) {
-  const uri = addressOf(source);
+  const uri = pictureAddress(source);
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   const { resizeMode: styleFit, tintColor: _tint, ...box } = flat;
   const fit = FITS[(styleFit as string | undefined) ?? resizeMode] ?? 'cover';
@@ -72,7 +72,9 @@ export function RowPicture({
     (event: { currentTarget: HTMLImageElement }) => {
       const picture = event.currentTarget;
       onLoad?.({
-        nativeEvent: { source: { uri, width: picture.naturalWidth, height: picture.naturalHeight } },
+        nativeEvent: {
+          source: { uri, width: picture.naturalWidth, height: picture.naturalHeight },
+        },
       } as unknown as NativeSyntheticEvent<never>);
     },
     [onLoad, uri],

@@ -1,9 +1,8 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
-import { FixedRowCell } from '../../components/FixedRowCell';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
@@ -19,7 +18,8 @@ import { useScreenEvents } from '../../useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import type { ScreenProps } from '../types';
-import { Notification, NOTIFICATION_ROW_LENGTH } from './Notification';
+import { Notification } from './Notification';
+import { NotificationList } from './NotificationList';
 import { profileTargetOf, rowTargetOf } from './notificationRowPress';
 
 const BANNER_CLOSE_INTERVAL = 2000;
@@ -76,13 +76,6 @@ function EmptyNotifications() {
     </View>
   );
 }
-
-const keyOf = (item: NotificationItem) => String(item.id);
-const layoutOf = (_data: ArrayLike<NotificationItem> | null | undefined, index: number) => ({
-  length: NOTIFICATION_ROW_LENGTH,
-  offset: NOTIFICATION_ROW_LENGTH * index,
-  index,
-});
 
 /**
  * The member's treat notifications: loaded each time the tab shows and on pull-to-refresh.
@@ -150,21 +143,11 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
       {notifications.length === 0 ? (
         <EmptyNotifications />
       ) : (
-        <FlatList
-          data={notifications}
+        <NotificationList
+          notifications={notifications}
           renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemLayout={layoutOf}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          CellRendererComponent={FixedRowCell}
-          initialNumToRender={8}
-          // Two rows a batch: each batch is one task while the finger moves, and a longer one
-          // drops frames on a slow phone.
-          maxToRenderPerBatch={2}
-          windowSize={7}
-          style={styles.list}
-          testID="notificationList"
         />
       )}
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
@@ -174,7 +157,6 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1 },
   empty: {
     flex: 1,
     alignItems: 'center',

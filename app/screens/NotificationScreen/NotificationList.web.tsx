@@ -1,0 +1,77 @@
+import { Fragment, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { NotificationItem } from '../../services/notificationOperations';
+import { NOTIFICATION_ROW_LENGTH } from './notificationRow';
+
+export interface NotificationListProps {
+  notifications: NotificationItem[];
+  renderItem: ListRenderItem<NotificationItem>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** Rows drawn with the list's first frame, enough to fill a phone's screen. */
+const FIRST_ROWS = 8;
+/** Rows added each frame after that: a few milliseconds of work on a slow phone. */
+const ROWS_PER_FRAME = 4;
+
+const noSeparators = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
+
+/**
+ * The rows of the notification screen with pull to refresh. The screen shows one page of 60 at
+ * most, so the web draws every row rather than a moving window of them: the web's virtualized
+ * list measures its scroll box on every scroll event and mounts rows in batches that wait for
+ * the browser to be idle, which it is not while a finger moves, so rows were mounted mid-fling
+ * and dropped frames. Here the first screenful shows at once and the rest follow a few rows a
+ * frame; a spacer holds the place of rows not drawn yet, so the scroll length is right at once.
+ */
+export function NotificationList({
+  notifications,
+  renderItem,
+  refreshing,
+  onRefresh,
+}: NotificationListProps) {
+  const total = notifications.length;
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    // One step a frame: the rows added land between frames instead of in one long task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((count) => count + ROWS_PER_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawn, total]);
+
+  const shown = Math.min(drawn, total);
+  return (
+    <ScrollView
+      style={styles.list}
+      showsVerticalScrollIndicator
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID="notificationList"
+    >
+      {notifications.slice(0, shown).map((item, index) => (
+        <Fragment key={String(item.id)}>
+          {renderItem({ item, index, separators: noSeparators })}
+        </Fragment>
+      ))}
+      {shown < total ? (
+        <View style={{ height: (total - shown) * NOTIFICATION_ROW_LENGTH }} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
