@@ -9,6 +9,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
+// The login imports the SDK's modules one by one: each is its part of the package's replacement,
+// so that a test replacing the package replaces them too.
+jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => ({
+  __esModule: true,
+  default: jest.requireMock('react-native-fbsdk-next').LoginManager,
+}));
+jest.mock('react-native-fbsdk-next/src/FBAccessToken', () => ({
+  __esModule: true,
+  default: jest.requireMock('react-native-fbsdk-next').AccessToken,
+}));
+jest.mock('react-native-fbsdk-next/src/FBAuthenticationToken', () => ({
+  __esModule: true,
+  default: jest.requireMock('react-native-fbsdk-next').AuthenticationToken,
+}));
 // The system's tracking question (iOS), answered as a member who allows it; tests of the
 // Facebook layer answer it themselves.
 jest.mock('expo-tracking-transparency', () => ({

@@ -150,6 +150,51 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ permissions: ['geolocation'], geolocation: ISTANBUL, hasTouch: true, isMobile: true });
+
+  /** A finger moved across the element from one point to another (fractions of its box). */
+  async function swipe(page: Page, testId: string, from: [number, number], to: [number, number]) {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = ([x, y]: [number, number]) => ({
+      x: Math.round(box.x + box.width * x),
+      y: Math.round(box.y + box.height * y),
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(from)] });
+    for (let step = 1; step <= 10; step += 1) {
+      const at: [number, number] = [
+        from[0] + ((to[0] - from[0]) * step) / 10,
+        from[1] + ((to[1] - from[1]) * step) / 10,
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(at)] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a sideways swipe changes the home page; an upward one scrolls the people', async ({
+    page,
+  }) => {
+    const places = await signInWithPlaces(page);
+    const people = page.locator('[data-testid^="person-"]');
+    await expect(people.first()).toBeVisible();
+    const pages = 'homePager-pages';
+
+    await swipe(page, pages, [0.8, 0.5], [0.1, 0.5]);
+    await expect(page.getByRole('tab', { name: 'Places', selected: true })).toBeVisible();
+    await expect(page.getByTestId(`place-${places[0].id}`)).toBeInViewport();
+
+    await swipe(page, pages, [0.1, 0.5], [0.8, 0.5]);
+    await expect(page.getByRole('tab', { name: 'People', selected: true })).toBeVisible();
+    await expect(people.first()).toBeInViewport();
+
+    await swipe(page, pages, [0.5, 0.8], [0.5, 0.2]);
+    await expect(people.first()).not.toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'People', selected: true })).toBeVisible();
+  });
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 

@@ -71,4 +71,72 @@ describe('TabbedPager', () => {
     screen.rerender(<TabbedPager routes={routes} renderScene={renderScene} index={0} />);
     expect(screen.getByRole('tab', { name: 'People', selected: true })).toBeTruthy();
   });
+
+  it.each([
+    { name: 'a fling that ends on the next page', event: 'momentumScrollEnd', x: 390 * 1.4 },
+    { name: 'a scroll that rests on a page boundary', event: 'scroll', x: 390 },
+  ])('moves to the page of $name and reports it', ({ event, x }) => {
+    const onIndexChange = jest.fn();
+    render(<TabbedPager routes={routes} renderScene={renderScene} onIndexChange={onIndexChange} />);
+    fireEvent(screen.getByTestId('tabbedPager-pages'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
+    // Each page is as high as the page area, so that a list on it scrolls within it.
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('tabbedPager-page-places', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({ width: 390, height: 600 });
+    fireEvent(screen.getByTestId('tabbedPager-pages'), event, {
+      nativeEvent: { contentOffset: { x, y: 0 } },
+    });
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
+    expect(screen.getByRole('tab', { name: 'Places', selected: true })).toBeTruthy();
+  });
+
+  it('keeps the page while a swipe is between pages', () => {
+    const onIndexChange = jest.fn();
+    render(<TabbedPager routes={routes} renderScene={renderScene} onIndexChange={onIndexChange} />);
+    fireEvent(screen.getByTestId('tabbedPager-pages'), 'scroll', {
+      nativeEvent: { contentOffset: { x: 150, y: 0 } },
+    });
+    expect(onIndexChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: 'People', selected: true })).toBeTruthy();
+  });
+
+  it('hides the pages not shown from assistive technology', () => {
+    render(<TabbedPager routes={routes} renderScene={renderScene} />);
+    // Drawn, but out of reach of assistive technology while not shown.
+    expect(screen.getByText('places page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('places page')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Places' }));
+    expect(screen.queryByText('people page')).toBeNull();
+    expect(screen.getByText('places page (shown)')).toBeTruthy();
+  });
+
+  it('draws a lazy page only once it is first shown, and keeps it', () => {
+    render(<TabbedPager routes={routes} renderScene={renderScene} lazy />);
+    expect(screen.queryByText('places page', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Places' }));
+    expect(screen.getByText('places page (shown)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+    expect(screen.getByText('places page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps its page through being hidden, when the browser drops the scroll offset', () => {
+    render(<TabbedPager routes={routes} renderScene={renderScene} />);
+    const pages = screen.getByTestId('tabbedPager-pages');
+    const layout = (width: number) =>
+      fireEvent(pages, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+    layout(390);
+    fireEvent.press(screen.getByRole('tab', { name: 'Places' }));
+    fireEvent(pages, 'scroll', { nativeEvent: { contentOffset: { x: 390, y: 0 } } });
+    layout(0);
+    fireEvent(pages, 'scroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    layout(390);
+    expect(screen.getByRole('tab', { name: 'Places', selected: true })).toBeTruthy();
+    // Shown again, a scroll that rests on the first page is the member's own.
+    fireEvent(pages, 'scroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(screen.getByRole('tab', { name: 'People', selected: true })).toBeTruthy();
+  });
 });

@@ -2,8 +2,9 @@ import {
   forwardRef,
   memo,
   useCallback,
+  useEffect,
   useImperativeHandle,
-  useMemo,
+  useRef,
   useState,
   type ForwardedRef,
   type ReactElement,
@@ -11,18 +12,21 @@ import {
   type Ref,
 } from 'react';
 import {
-  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '../resources/colors';
 import { windowSize } from '../resources/metrics';
 import { textOf } from '../resources/translation';
+import { pageSnapStyle, scrollContainerStyle } from '../utils/swiperPlatformStyles';
 import { Text } from './Text';
 
 export interface PagerRoute {
@@ -42,8 +46,6 @@ export interface PagerTabBarProps<T extends PagerRoute> {
   routes: readonly T[];
   index: number;
   jumpTo: (key: string) => void;
-  /** The pager's scroll position in pages, for a bar that follows the swipe. */
-  position: SceneRendererProps['position'];
 }
 
 export interface TabbedPagerHandle {
@@ -132,7 +134,10 @@ function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.floor(index)));
 }
 
-/** Pages with a tab bar; a press on a tab or a swipe changes the page. */
+/**
+ * Pages side by side in a horizontal paging scroll view under a tab bar; a press on a tab or a
+ * swipe changes the page. Every page is drawn from the start unless lazy.
+ */
 function TabbedPagerInner<T extends PagerRoute>(
   {
     routes,
@@ -149,68 +154,151 @@ function TabbedPagerInner<T extends PagerRoute>(
   }: TabbedPagerProps<T>,
   ref: ForwardedRef<TabbedPagerHandle>,
 ) {
-  const [ownIndex, setOwnIndex] = useState(() => clampIndex(initialIndex, routes.length));
+  const count = routes.length;
+  const [ownIndex, setOwnIndex] = useState(() => clampIndex(initialIndex, count));
   const controlled = heldIndex !== undefined;
-  const index = clampIndex(controlled ? heldIndex : ownIndex, routes.length);
+  const index = clampIndex(controlled ? heldIndex : ownIndex, count);
+  const [width, setWidth] = useState(windowSize.width);
+  // Each page is as high as the page area: a page's own list then scrolls inside it.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const scroller = useRef<ScrollView>(null);
+  // The page the scroll view rests on (or is moving to), apart from the index shown.
+  const scrolledTo = useRef(index);
+  // Hidden (laid out with no width): a browser drops the scroll offset of a box it does not
+  // draw, and the scroll back to 0 it reports on the way is no page change.
+  const hidden = useRef(false);
+  // The page a scroll of our own is moving to: the offsets it passes on the way change nothing.
+  const movingTo = useRef<number | null>(null);
+  const [initialOffset] = useState(() =>
+    index > 0 ? { x: index * windowSize.width, y: 0 } : undefined,
+  );
+  // Lazy pages are drawn from the render that first shows them, and kept.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (lazy && !drawn.has(index)) setDrawn(new Set(drawn).add(index));
+
   const changeIndex = useCallback(
     (next: number) => {
+      if (next === index) return;
       if (!controlled) setOwnIndex(next);
       onIndexChange?.(next);
     },
-    [controlled, onIndexChange],
+    [controlled, index, onIndexChange],
   );
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      jumpTo: (key: string) => {
-        const next = routes.findIndex((route) => route.key === key);
-        if (next >= 0 && next !== index) changeIndex(next);
-      },
-      currentIndex: () => index,
-    }),
-    [changeIndex, index, routes],
-  );
-
-  const navigationState = useMemo(() => ({ index, routes: routes as T[] }), [index, routes]);
-  const focusedKey = routes[index]?.key;
-
-  const drawScene = useCallback(
-    ({ route, jumpTo }: SceneRendererProps & { route: T }) =>
-      renderScene({ route, jumpTo, focused: route.key === focusedKey }),
-    [focusedKey, renderScene],
-  );
-
-  const drawTabBar = useCallback(
-    ({
-      jumpTo,
-      position,
-      navigationState: state,
-    }: SceneRendererProps & { navigationState: { index: number; routes: T[] } }) => {
-      const props: PagerTabBarProps<T> = {
-        routes: state.routes,
-        index: state.index,
-        jumpTo,
-        position,
-      };
-      return renderTabBar ? renderTabBar(props) : <PagerTabBar {...props} />;
+  const jumpTo = useCallback(
+    (key: string) => {
+      const next = routes.findIndex((route) => route.key === key);
+      if (next >= 0) changeIndex(next);
     },
-    [renderTabBar],
+    [changeIndex, routes],
   );
+
+  useImperativeHandle(ref, () => ({ jumpTo, currentIndex: () => index }), [index, jumpTo]);
+
+  // The scroll view follows the index, whoever changed it.
+  useEffect(() => {
+    if (scrolledTo.current === index) return;
+    scrolledTo.current = index;
+    movingTo.current = index;
+    scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
+  }, [index, width]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width: laidOut, height: laidOutHeight } = event.nativeEvent.layout;
+      setHeight(laidOutHeight);
+      if (laidOut <= 0) {
+        hidden.current = true;
+        return;
+      }
+      hidden.current = false;
+      if (laidOut !== width) setWidth(laidOut);
+      // Laid out anew (first shown, resized, shown again): back onto the page it was on.
+      if (laidOut !== width || scrolledTo.current > 0) {
+        scroller.current?.scrollTo({ x: scrolledTo.current * laidOut, y: 0, animated: false });
+      }
+    },
+    [width],
+  );
+
+  // A page counts once the scroll rests on it: at the end of a fling, or (the web, which
+  // reports no fling) when an offset lands on a page boundary.
+  const settle = useCallback(
+    (x: number, resting: boolean) => {
+      if (width <= 0 || count === 0 || hidden.current) return;
+      const nearest = clampIndex(Math.round(x / width), count);
+      if (!resting && Math.abs(x - nearest * width) >= 1) return;
+      if (movingTo.current !== null) {
+        if (!resting && nearest !== movingTo.current) return;
+        movingTo.current = null;
+      }
+      scrolledTo.current = nearest;
+      changeIndex(nearest);
+    },
+    [changeIndex, count, width],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      settle(event.nativeEvent.contentOffset.x, false),
+    [settle],
+  );
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      settle(event.nativeEvent.contentOffset.x, true),
+    [settle],
+  );
+
+  // A finger on the pages takes over from a scroll of our own.
+  const onTouchStart = useCallback(() => {
+    movingTo.current = null;
+  }, []);
+
+  const barProps: PagerTabBarProps<T> = { routes, index, jumpTo };
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <TabView<T>
-        navigationState={navigationState}
-        onIndexChange={changeIndex}
-        renderScene={drawScene}
-        renderTabBar={drawTabBar}
-        initialLayout={INITIAL_LAYOUT}
-        swipeEnabled={swipeEnabled}
-        lazy={lazy}
-        pagerStyle={pagerStyle}
-        style={PAGES_CLIP}
-      />
+      {renderTabBar ? renderTabBar(barProps) : <PagerTabBar {...barProps} />}
+      {/* The page area's own style (a screen collapses it) never reaches the scroll view, whose
+          offset a change of its overflow would reset. */}
+      <View style={[styles.fill, pagerStyle]}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          scrollEnabled={swipeEnabled}
+          bounces={false}
+          overScrollMode="never"
+          decelerationRate="fast"
+          directionalLockEnabled
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onLayout={onLayout}
+          onTouchStart={onTouchStart}
+          contentOffset={initialOffset}
+          style={[styles.fill, scrollContainerStyle]}
+          testID={`${testID}-pages`}
+        >
+          {routes.map((route, routeIndex) => {
+            const focused = routeIndex === index;
+            return (
+              <View
+                key={route.key}
+                // Only the shown page is read out and reachable.
+                aria-hidden={!focused}
+                accessibilityElementsHidden={!focused}
+                importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+                style={[styles.page, { width, height }, pageSnapStyle]}
+                testID={`${testID}-page-${route.key}`}
+              >
+                {!lazy || drawn.has(routeIndex) ? renderScene({ route, focused, jumpTo }) : null}
+              </View>
+            );
+          })}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -219,16 +307,12 @@ export const TabbedPager = forwardRef(TabbedPagerInner) as <T extends PagerRoute
   props: TabbedPagerProps<T> & { ref?: Ref<TabbedPagerHandle> },
 ) => ReactElement;
 
-const INITIAL_LAYOUT = { width: windowSize.width };
-// In a browser, focusing a field or button on a page that is not the first scrolls the pager's
-// clipping box sideways (hidden overflow still scrolls); clip overflow cannot scroll at all.
-const PAGES_CLIP: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 // The bar is lower than a finger; the touch area reaches 44 points.
 const TAB_SLOP = { top: 3, bottom: 3 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { overflow: 'hidden' },
   bar: {
     height: PAGER_TAB_BAR_HEIGHT,
     width: windowSize.width,

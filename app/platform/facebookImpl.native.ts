@@ -1,6 +1,10 @@
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
-import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
+// The SDK's own modules for what the login uses: its index brings every other part (share
+// dialogs, buttons, events, graph requests) into the bundle.
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import AuthenticationToken from 'react-native-fbsdk-next/src/FBAuthenticationToken';
+import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
 
 import { settings } from '../resources/constants';
 import { facebookLoginMode, type FacebookLayer } from './facebook';

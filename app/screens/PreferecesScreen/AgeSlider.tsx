@@ -1,4 +1,3 @@
-import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { colors } from '../../resources/colors';
 import { windowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { AGE_MAX, AGE_MIN, type AgeRange } from './preferenceValues';
+import { TrackSlider } from './TrackSlider';
 
 export interface AgeSliderHandle {
   /** The range the member has set: minimum, maximum. */
@@ -18,32 +18,7 @@ export interface AgeSliderProps {
 }
 
 const SIDE_MARGIN = 30;
-const SLIDER_LENGTH = windowSize.width - 2 * SIDE_MARGIN;
 const THUMB_SIZE = 28;
-
-function thumbOf(labelKey: string) {
-  function AgeThumb({ currentValue, pressed }: MarkerProps) {
-    return (
-      <View
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={t(labelKey)}
-        accessibilityValue={{ min: AGE_MIN, max: AGE_MAX, now: currentValue }}
-        // The web reads the aria form only.
-        aria-valuemin={AGE_MIN}
-        aria-valuemax={AGE_MAX}
-        aria-valuenow={currentValue}
-        style={[styles.thumb, pressed ? styles.thumbPressed : null]}
-        testID={`ageThumb-${labelKey}`}
-      />
-    );
-  }
-  AgeThumb.displayName = `AgeThumb(${labelKey})`;
-  return AgeThumb;
-}
-
-const MinimumThumb = thumbOf('minAge');
-const MaximumThumb = thumbOf('maxAge');
 
 /** The age range: a row with the current range and a two-thumb slider under it. */
 export const AgeSlider = forwardRef<AgeSliderHandle, AgeSliderProps>(function AgeSlider(
@@ -68,22 +43,22 @@ export const AgeSlider = forwardRef<AgeSliderHandle, AgeSliderProps>(function Ag
     <View style={styles.section}>
       <MultiOSRow translation="age" rightText={`${current[0]}, ${current[1]}`} testID="ageRow" />
       <View style={styles.sliderBox} testID="ageSlider">
-        <MultiSlider
-          values={[start[0], start[1]]}
+        <TrackSlider
+          initialValues={start}
           min={AGE_MIN}
           max={AGE_MAX}
           step={1}
-          snapped
-          allowOverlap
-          sliderLength={SLIDER_LENGTH}
           onValuesChange={move}
-          isMarkersSeparated
-          customMarkerLeft={MinimumThumb}
-          customMarkerRight={MaximumThumb}
-          selectedStyle={styles.selectedTrack}
-          unselectedStyle={styles.unselectedTrack}
-          trackStyle={styles.track}
-          containerStyle={styles.sliderContainer}
+          labels={[t('minAge'), t('maxAge')]}
+          thumbSize={THUMB_SIZE}
+          thumbStyle={styles.thumb}
+          pressedThumbStyle={styles.thumbPressed}
+          trackHeight={3}
+          selectedColor={colors.COLOR_VELTO_BLUE}
+          unselectedColor={colors.COLOR_VELTO_LIGHTGRAY}
+          style={styles.sliderContainer}
+          testID="ageSliderTrack"
+          thumbTestIDs={['ageThumb-minAge', 'ageThumb-maxAge']}
         />
       </View>
     </View>
@@ -94,17 +69,12 @@ const styles = StyleSheet.create({
   section: { backgroundColor: colors.white },
   sliderBox: {
     width: windowSize.width,
-    paddingHorizontal: SIDE_MARGIN,
+    // The thumbs' centres reach the margins, as the track's ends.
+    paddingHorizontal: SIDE_MARGIN - THUMB_SIZE / 2,
     backgroundColor: colors.white,
   },
   sliderContainer: { height: 50 },
-  track: { height: 3, borderRadius: 2 },
-  selectedTrack: { backgroundColor: colors.COLOR_VELTO_BLUE },
-  unselectedTrack: { backgroundColor: colors.COLOR_VELTO_LIGHTGRAY },
   thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: THUMB_SIZE / 2,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#D0D0D5',

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Linking, Platform, Text } from 'react-native';
@@ -160,13 +159,34 @@ describe('values sent when "Done" is pressed right after opening', () => {
   });
 });
 
+/**
+ * Lays a slider's track out with 10 points a step (`span` steps) and drags along it: each drag a list of steps
+ * from the left end, the first where the finger goes down.
+ */
+function touchTrack(testID: string, thumbSize: number, span: number, ...drags: number[][]) {
+  const track = screen.getByTestId(testID);
+  fireEvent(track, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: thumbSize + span * 10, height: 40 } },
+  });
+  const point = (steps: number) => {
+    const x = thumbSize / 2 + steps * 10;
+    return { nativeEvent: { locationX: x, pageX: x } };
+  };
+  for (const [first, ...rest] of drags) {
+    fireEvent(track, 'responderGrant', point(first));
+    for (const steps of rest) fireEvent(track, 'responderMove', point(steps));
+    fireEvent(track, 'responderRelease', point(rest.at(-1) ?? first));
+  }
+}
+
 it('sends what the member set: distance, age range, a switch and the gender choice', async () => {
   openPreferences();
   expect(rightText('distanceRow')).toBe('18 Km');
   expect(rightText('ageRow')).toBe('18, 55');
 
-  fireEvent(screen.getByTestId('distanceSlider'), 'valueChange', 0);
-  act(() => screen.UNSAFE_getByType(MultiSlider).props.onValuesChange([30, 30]));
+  // A finger on the distance slider's left end; the age thumbs dragged onto 30 from each side.
+  touchTrack('distanceSlider', 20, 25, [0]);
+  touchTrack('ageSliderTrack', 28, 37, [5, 12], [36, 12]);
   fireEvent(getSwitch('Enable treat notifications'), 'valueChange', true);
   expect(rightText('distanceRow')).toBe('0 Km');
   expect(rightText('ageRow')).toBe('30, 30');

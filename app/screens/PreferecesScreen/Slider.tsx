@@ -1,4 +1,3 @@
-import CommunitySlider from '@react-native-community/slider';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { colors } from '../../resources/colors';
 import { windowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { DISTANCE_FALLBACK, DISTANCE_MAX, DISTANCE_MIN } from './preferenceValues';
+import { TrackSlider } from './TrackSlider';
 
 export interface SliderHandle {
   /** The distance the member has set, in whole kilometres. */
@@ -17,6 +17,9 @@ export interface SliderProps {
   /** The distance handed over; 0 starts the slider at 18. */
   value: number;
 }
+
+const THUMB_SIZE = 20;
+const TRACK_HEIGHT = 2;
 
 const clampDistance = (value: number) =>
   Math.min(DISTANCE_MAX, Math.max(DISTANCE_MIN, Math.round(value)));
@@ -40,21 +43,18 @@ export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider({ va
     <View style={styles.section}>
       <MultiOSRow translation="searchDistance" rightText={`${distance} Km`} testID="distanceRow" />
       <View style={styles.sliderBox}>
-        <CommunitySlider
-          value={start}
-          minimumValue={DISTANCE_MIN}
-          maximumValue={DISTANCE_MAX}
+        <TrackSlider
+          initialValues={[start]}
+          min={DISTANCE_MIN}
+          max={DISTANCE_MAX}
           step={1}
-          onValueChange={move}
-          minimumTrackTintColor={colors.COLOR_VELTO_BLUE}
-          maximumTrackTintColor={colors.COLOR_VELTO_LIGHTGRAY}
-          thumbTintColor={colors.COLOR_VELTO_BLUE}
-          accessibilityLabel={t('searchDistance')}
-          accessibilityValue={{ min: DISTANCE_MIN, max: DISTANCE_MAX, now: distance }}
-          // The web reads the aria form only.
-          aria-valuemin={DISTANCE_MIN}
-          aria-valuemax={DISTANCE_MAX}
-          aria-valuenow={distance}
+          onValuesChange={([next]) => move(next)}
+          labels={[t('searchDistance')]}
+          thumbSize={THUMB_SIZE}
+          thumbStyle={styles.thumb}
+          trackHeight={TRACK_HEIGHT}
+          selectedColor={colors.COLOR_VELTO_BLUE}
+          unselectedColor={colors.COLOR_VELTO_LIGHTGRAY}
           style={styles.slider}
           testID="distanceSlider"
         />
@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   slider: { height: 40 },
+  thumb: { backgroundColor: colors.COLOR_VELTO_BLUE },
 });
 
 export default Slider;
