@@ -27,6 +27,7 @@ import {
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
+import { keepComposerFocus, listContentLayout } from './chatViewPlatform';
 import type { ChatUser, ConversationMessage } from './conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
@@ -232,6 +233,7 @@ const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toStr
 
 const keyOf = (row: ChatRow) => String(row.message._id);
 
+
 /**
  * The messages, newest at the bottom. Its own component, so that typing draws only the input
  * bar, and an arriving message only the list (and in it only the rows it changes).
@@ -259,7 +261,7 @@ const MessageList = memo(function MessageList({
       inverted
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={listContentStyle}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={11}
@@ -310,6 +312,7 @@ const InputBar = memo(function InputBar({
         onPress={send}
         style={[styles.send, !canSend && styles.sendIdle]}
         testID="GC_SEND_TOUCHABLE"
+        {...keepComposerFocus}
       >
         <Text style={styles.sendLabel}>{t('chatSend')}</Text>
       </Pressable>
@@ -457,3 +460,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
 });
+
+// One array for every pass, so that the list is not drawn again for a new one.
+const listContentStyle = [styles.listContent, listContentLayout];

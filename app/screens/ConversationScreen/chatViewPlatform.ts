@@ -1,0 +1,2 @@
+/** What the chat view does differently in a browser. */
+export { keepComposerFocus, listContentLayout } from './chatViewPlatformImpl';
