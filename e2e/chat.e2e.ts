@@ -267,11 +267,10 @@ test('messages typed while the chat server is down arrive once after it is back;
   expect(elifFrames.sent('Typed during the outage')).toBe(1);
   expect(elifFrames.sent('And a second one')).toBe(1);
   expect(elifFrames.sent('Before the outage')).toBe(1);
-  // In the order typed (the list holds the newest first).
-  const texts = await chatOf(mert)
-    .getByText(/^(Typed during the outage|And a second one)$/)
-    .allTextContents();
-  expect(texts).toEqual(['And a second one', 'Typed during the outage']);
+  // In the order typed: the older above the newer, as the member sees them.
+  const topOf = async (text: string) =>
+    (await chatOf(mert).getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN;
+  expect(await topOf('Typed during the outage')).toBeLessThan(await topOf('And a second one'));
 });
 
 for (const [fate, reaches] of [

@@ -1,16 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,16 +9,12 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
-import { keepComposerFocus, listContentLayout } from './chatViewPlatform';
+import { keepComposerFocus, RowList } from './chatViewPlatform';
 import type { ChatUser, ConversationMessage } from './conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
@@ -196,43 +183,10 @@ const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
   );
 });
 
-interface ChatCellProps {
-  item: ChatRow;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children?: ReactNode;
-}
-
-/**
- * The list's cell around a row. The list draws every cell again whenever its data changes (an
- * arriving message shifts every index); a cell whose row is the same is left as it was.
- */
-const ChatCell = memo(
-  function ChatCell({ style, onLayout, children }: ChatCellProps) {
-    return (
-      <View style={style} onLayout={onLayout}>
-        {children}
-      </View>
-    );
-  },
-  (before, after) =>
-    before.item === after.item &&
-    sameStyle(before.style, after.style) &&
-    before.onLayout === after.onLayout,
-);
-
-/** The list hands each cell a new array of the same styles at every pass. */
-function sameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean {
-  if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((style, index) => style === b[index]);
-}
-
 let sentSerial = 0;
 const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toString(36)}`;
 
 const keyOf = (row: ChatRow) => String(row.message._id);
-
 
 /**
  * The messages, newest at the bottom. Its own component, so that typing draws only the input
@@ -245,27 +199,12 @@ const MessageList = memo(function MessageList({
   rows: ChatRow[];
   onPressAvatar: (user: ChatUser) => void;
 }) {
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChatRow>) => (
-      <MessageRow row={item} onPressAvatar={onPressAvatar} />
-    ),
+  const renderRow = useCallback(
+    (row: ChatRow) => <MessageRow row={row} onPressAvatar={onPressAvatar} />,
     [onPressAvatar],
   );
   return (
-    <FlatList
-      style={styles.fill}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      CellRendererComponent={ChatCell}
-      inverted
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-      contentContainerStyle={listContentStyle}
-      initialNumToRender={15}
-      maxToRenderPerBatch={10}
-      windowSize={11}
-    />
+    <RowList rows={rows} keyOf={keyOf} renderRow={renderRow} contentStyle={styles.listContent} />
   );
 });
 
@@ -338,10 +277,7 @@ export function ChatView({
     latest.current = { onPressAvatar, onSend };
   });
   const pressAvatar = useCallback((pressed: ChatUser) => latest.current.onPressAvatar(pressed), []);
-  const send = useCallback(
-    (written: ConversationMessage[]) => latest.current.onSend(written),
-    [],
-  );
+  const send = useCallback((written: ConversationMessage[]) => latest.current.onSend(written), []);
   const ownId = user._id;
   const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
   // The same author as a value: a new record of the same member draws no new input bar.
@@ -361,7 +297,6 @@ export function ChatView({
     </KeyboardAvoidingView>
   );
 }
-
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -460,6 +395,3 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
 });
-
-// One array for every pass, so that the list is not drawn again for a new one.
-const listContentStyle = [styles.listContent, listContentLayout];

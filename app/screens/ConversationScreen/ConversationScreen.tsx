@@ -219,12 +219,7 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     <View style={styles.screen}>
       {header}
       <View style={chatStyle} testID="chatArea">
-        <ChatView
-          messages={messages}
-          user={user}
-          onSend={onSend}
-          onPressAvatar={onPressAvatar}
-        />
+        <ChatView messages={messages} user={user} onSend={onSend} onPressAvatar={onPressAvatar} />
       </View>
       {alertBanner}
     </View>
