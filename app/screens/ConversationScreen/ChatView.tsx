@@ -14,7 +14,7 @@ import {
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
-import { keepComposerFocus, RowList } from './chatViewPlatform';
+import { RowList, SendButton } from './chatViewPlatform';
 import type { ChatUser, ConversationMessage } from './conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
@@ -244,17 +244,14 @@ const InputBar = memo(function InputBar({
           }
         }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('chatSend')}
-        accessibilityState={{ disabled: !canSend }}
+      <SendButton
+        label={t('chatSend')}
+        idle={!canSend}
         onPress={send}
         style={[styles.send, !canSend && styles.sendIdle]}
-        testID="GC_SEND_TOUCHABLE"
-        {...keepComposerFocus}
       >
         <Text style={styles.sendLabel}>{t('chatSend')}</Text>
-      </Pressable>
+      </SendButton>
     </View>
   );
 });

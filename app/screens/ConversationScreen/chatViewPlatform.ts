@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The chat's scrolling list of rows, newest at the bottom, as each platform draws it best. */
@@ -11,4 +11,14 @@ export interface RowListProps<Row> {
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-export { keepComposerFocus, RowList } from './chatViewPlatformImpl';
+/** The chat's send button. */
+export interface SendButtonProps {
+  label: string;
+  /** Nothing to send: shown faded, and said so. */
+  idle: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export { RowList, SendButton } from './chatViewPlatformImpl';

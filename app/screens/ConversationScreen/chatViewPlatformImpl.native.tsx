@@ -2,6 +2,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -10,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { RowListProps } from './chatViewPlatform';
+import type { RowListProps, SendButtonProps } from './chatViewPlatform';
 
 interface RowCellProps {
   item: unknown;
@@ -70,7 +71,19 @@ function InvertedRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowListP
 
 export const RowList = memo(InvertedRowList) as typeof InvertedRowList;
 
-/** A press on the send button leaves the composer's focus where it is by itself. */
-export const keepComposerFocus = {};
+export function SendButton({ label, idle, onPress, style, children }: SendButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: idle }}
+      onPress={onPress}
+      style={style}
+      testID="GC_SEND_TOUCHABLE"
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { RowListProps } from './chatViewPlatform';
+import type { RowListProps, SendButtonProps } from './chatViewPlatform';
 
 /** Rows drawn when a conversation opens, and how many older ones are added at a time after. */
 const FIRST_ROWS = 20;
@@ -106,14 +106,38 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
 export const RowList = memo(EndAnchoredRowList) as typeof EndAnchoredRowList;
 
 /**
- * A press on the send button leaves the focus in the composer, as on phones: typing can go on,
- * and the press does not blur one control and focus another before the message goes.
+ * The send button as a page's own button: a press sends on the click alone, with no pressed,
+ * hovered or focused state to draw first (the message goes before anything is drawn), and
+ * leaves the focus in the composer, as on phones, so that typing can go on. Enter and Space
+ * press it from the keyboard.
  */
-export const keepComposerFocus = {
-  onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault(),
-};
+export function SendButton({ label, idle, onPress, style, children }: SendButtonProps) {
+  const events = {
+    onClick: onPress,
+    onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault(),
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+  return (
+    <View
+      role="button"
+      aria-label={label}
+      aria-disabled={idle}
+      tabIndex={0}
+      style={[styles.button, style]}
+      testID="GC_SEND_TOUCHABLE"
+      {...(events as object)}
+    >
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  button: { cursor: 'pointer', userSelect: 'none' } as unknown as ViewStyle,
   // The list keeps its own place when rows are added above (the browser's anchoring would
   // move it a second time, and not every browser has it).
   scroller: {
