@@ -383,3 +383,34 @@ test('messages left unsent by leaving the conversation are kept, marked in the l
   ).toBeVisible();
   await expect(elif.getByText('Not sent yet')).toHaveCount(0);
 });
+
+test('a long conversation stays at its newest message as messages arrive, and stays put while older ones are read', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  // More messages than the screen holds.
+  for (let index = 1; index <= 16; index += 1) await send(elif, `Line ${index}`);
+  const line = (index: number) => chatOf(mert).getByText(`Line ${index}`, { exact: true });
+  await expect(line(16)).toBeInViewport();
+  await expect(line(1)).not.toBeInViewport();
+
+  // Scrolled up to the first lines, a new message leaves them where they are.
+  await line(8).hover();
+  await mert.mouse.wheel(0, -5000);
+  await expect(line(1)).toBeInViewport();
+  const before = await line(1).boundingBox();
+  await send(elif, 'Line 17');
+  await expect(line(17)).toHaveCount(1);
+  await expect(line(17)).not.toBeInViewport();
+  expect((await line(1).boundingBox())?.y).toBe(before?.y);
+
+  // Back at the end, the next one is in sight.
+  await mert.mouse.wheel(0, 10_000);
+  await expect(line(17)).toBeInViewport();
+  await send(elif, 'Line 18');
+  await expect(line(18)).toBeInViewport();
+});
