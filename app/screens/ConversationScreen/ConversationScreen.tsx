@@ -82,8 +82,11 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     const outbox = conversation?.outbox ?? new Outbox();
     const storedEntries = conversation?.restored ?? Promise.resolve();
     const showOutbox = () => show((current) => withOutbox(current, outbox.list(), own));
+    // While a press hands its message to the outbox and the channel, the list is redrawn once,
+    // after the emit, rather than for each step before it.
+    let sending = false;
     const stopShowing = outbox.subscribe(() => {
-      if (!gone) showOutbox();
+      if (!gone && !sending) showOutbox();
     });
     let restored = false;
     let historyShown = false;
@@ -161,6 +164,16 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     });
 
     send.current = (written) => {
+      sending = true;
+      try {
+        sendWritten(written);
+      } finally {
+        sending = false;
+      }
+      showOutbox();
+    };
+
+    const sendWritten = (written: ConversationMessage[]) => {
       for (const message of written) {
         if (peer.id === undefined) {
           // No one to send it to: shown, marked, and said so.
