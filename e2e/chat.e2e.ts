@@ -267,11 +267,10 @@ test('messages typed while the chat server is down arrive once after it is back;
   expect(elifFrames.sent('Typed during the outage')).toBe(1);
   expect(elifFrames.sent('And a second one')).toBe(1);
   expect(elifFrames.sent('Before the outage')).toBe(1);
-  // In the order typed (the list holds the newest first).
-  const texts = await chatOf(mert)
-    .getByText(/^(Typed during the outage|And a second one)$/)
-    .allTextContents();
-  expect(texts).toEqual(['And a second one', 'Typed during the outage']);
+  // In the order typed: the older above the newer, as the member sees them.
+  const topOf = async (text: string) =>
+    (await chatOf(mert).getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN;
+  expect(await topOf('Typed during the outage')).toBeLessThan(await topOf('And a second one'));
 });
 
 for (const [fate, reaches] of [
@@ -383,4 +382,35 @@ test('messages left unsent by leaving the conversation are kept, marked in the l
     elif.getByRole('button', { name: new RegExp(`^${MERT}, Left behind two, `) }),
   ).toBeVisible();
   await expect(elif.getByText('Not sent yet')).toHaveCount(0);
+});
+
+test('a long conversation stays at its newest message as messages arrive, and stays put while older ones are read', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  // More messages than the screen holds.
+  for (let index = 1; index <= 16; index += 1) await send(elif, `Line ${index}`);
+  const line = (index: number) => chatOf(mert).getByText(`Line ${index}`, { exact: true });
+  await expect(line(16)).toBeInViewport();
+  await expect(line(1)).not.toBeInViewport();
+
+  // Scrolled up to the first lines, a new message leaves them where they are.
+  await line(8).hover();
+  await mert.mouse.wheel(0, -5000);
+  await expect(line(1)).toBeInViewport();
+  const before = await line(1).boundingBox();
+  await send(elif, 'Line 17');
+  await expect(line(17)).toHaveCount(1);
+  await expect(line(17)).not.toBeInViewport();
+  expect((await line(1).boundingBox())?.y).toBe(before?.y);
+
+  // Back at the end, the next one is in sight.
+  await mert.mouse.wheel(0, 10_000);
+  await expect(line(17)).toBeInViewport();
+  await send(elif, 'Line 18');
+  await expect(line(18)).toBeInViewport();
 });

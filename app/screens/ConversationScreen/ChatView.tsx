@@ -1,16 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,15 +9,12 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
+import { RowList, SendButton } from './chatViewPlatform';
 import type { ChatUser, ConversationMessage } from './conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
@@ -109,8 +97,21 @@ function AuthorAvatar({ user, onPress }: { user: ChatUser; onPress: (user: ChatU
   );
 }
 
+// The local calendar day of each message, worked out once: an arriving message compares its
+// neighbours' days again, and the list may hold hundreds.
+const daysOf = new WeakMap<ConversationMessage, number>();
+function dayOf(message: ConversationMessage): number {
+  let day = daysOf.get(message);
+  if (day === undefined) {
+    const at = new Date(message.createdAt as Date | number | string);
+    day = (at.getFullYear() * 12 + at.getMonth()) * 31 + at.getDate();
+    daysOf.set(message, day);
+  }
+  return day;
+}
+
 const sameDay = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
-  a !== undefined && b !== undefined && dayjs(a.createdAt).isSame(b.createdAt, 'day');
+  a !== undefined && b !== undefined && dayOf(a) === dayOf(b);
 const sameAuthor = (a: ConversationMessage | undefined, b: ConversationMessage | undefined) =>
   a !== undefined && b !== undefined && a.user._id === b.user._id;
 
@@ -182,33 +183,78 @@ const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
   );
 });
 
-interface ChatCellProps {
-  item: ChatRow;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children?: ReactNode;
-}
-
-/**
- * The list's cell around a row. The list draws every cell again whenever its data changes (an
- * arriving message shifts every index); a cell whose row is the same is left as it was.
- */
-const ChatCell = memo(
-  function ChatCell({ style, onLayout, children }: ChatCellProps) {
-    return (
-      <View style={style} onLayout={onLayout}>
-        {children}
-      </View>
-    );
-  },
-  (before, after) =>
-    before.item === after.item &&
-    before.style === after.style &&
-    before.onLayout === after.onLayout,
-);
-
 let sentSerial = 0;
 const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toString(36)}`;
+
+const keyOf = (row: ChatRow) => String(row.message._id);
+
+/**
+ * The messages, newest at the bottom. Its own component, so that typing draws only the input
+ * bar, and an arriving message only the list (and in it only the rows it changes).
+ */
+const MessageList = memo(function MessageList({
+  rows,
+  onPressAvatar,
+}: {
+  rows: ChatRow[];
+  onPressAvatar: (user: ChatUser) => void;
+}) {
+  const renderRow = useCallback(
+    (row: ChatRow) => <MessageRow row={row} onPressAvatar={onPressAvatar} />,
+    [onPressAvatar],
+  );
+  return (
+    <RowList rows={rows} keyOf={keyOf} renderRow={renderRow} contentStyle={styles.listContent} />
+  );
+});
+
+/** The input bar with the send button; holds what is being typed. */
+const InputBar = memo(function InputBar({
+  user,
+  onSend,
+}: {
+  user: ChatUser;
+  onSend: (messages: ConversationMessage[]) => void;
+}) {
+  const [text, setText] = useState('');
+  const canSend = text.trim().length > 0;
+  const send = () => {
+    if (!canSend) return;
+    onSend([{ _id: newMessageId(), text: text.trim(), createdAt: new Date(), user }]);
+    setText('');
+  };
+  return (
+    <View style={styles.inputBar}>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={t('chatPlaceholder')}
+        placeholderTextColor="#B2B2B2"
+        maxLength={MAX_MESSAGE_LENGTH}
+        multiline
+        testID="Type a message..."
+        accessibilityLabel={t('chatPlaceholder')}
+        onKeyPress={(event) => {
+          // A hardware keyboard's Enter sends; Shift+Enter starts a new line.
+          const key = event.nativeEvent as { key: string; shiftKey?: boolean };
+          if (Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey) {
+            (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+            send();
+          }
+        }}
+      />
+      <SendButton
+        label={t('chatSend')}
+        idle={!canSend}
+        onPress={send}
+        style={[styles.send, !canSend && styles.sendIdle]}
+      >
+        <Text style={styles.sendLabel}>{t('chatSend')}</Text>
+      </SendButton>
+    </View>
+  );
+});
 
 /** The message list, newest at the bottom, with the input bar and the send button under it. */
 export function ChatView({
@@ -221,29 +267,18 @@ export function ChatView({
   // The chat sits under the screen's header: with the keyboard up, the input bar rises by the
   // keyboard's overlap measured from this distance below the top of the screen.
   const chatTop = useHeaderHeight() + HEADER_DIVIDER_HEIGHT;
-  const [text, setText] = useState('');
-  // Rows keep the first callbacks they were drawn with; these read the latest props.
-  const latest = useRef(onPressAvatar);
+  // Rows and the input bar keep the first callbacks they were drawn with; these read the
+  // latest props.
+  const latest = useRef({ onPressAvatar, onSend });
   useLayoutEffect(() => {
-    latest.current = onPressAvatar;
+    latest.current = { onPressAvatar, onSend };
   });
-  const pressAvatar = useCallback((pressed: ChatUser) => latest.current(pressed), []);
+  const pressAvatar = useCallback((pressed: ChatUser) => latest.current.onPressAvatar(pressed), []);
+  const send = useCallback((written: ConversationMessage[]) => latest.current.onSend(written), []);
   const ownId = user._id;
   const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChatRow>) => (
-      <MessageRow row={item} onPressAvatar={pressAvatar} />
-    ),
-    [pressAvatar],
-  );
-
-  const canSend = text.trim().length > 0;
-  const send = () => {
-    if (!canSend) return;
-    onSend([{ _id: newMessageId(), text: text.trim(), createdAt: new Date(), user }]);
-    setText('');
-  };
+  // The same author as a value: a new record of the same member draws no new input bar.
+  const author = useMemo(() => ({ _id: user._id, name: user.name }), [user._id, user.name]);
 
   return (
     // Padding on both platforms: Android draws edge to edge, so its window no longer resizes.
@@ -253,57 +288,12 @@ export function ChatView({
       keyboardVerticalOffset={keyboardVerticalOffset ?? chatTop}
     >
       <View style={styles.fill} testID="GC_WRAPPER">
-        <FlatList
-          style={styles.fill}
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          CellRendererComponent={ChatCell}
-          inverted
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-        />
-        <View style={styles.inputBar}>
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            placeholder={t('chatPlaceholder')}
-            placeholderTextColor="#B2B2B2"
-            maxLength={MAX_MESSAGE_LENGTH}
-            multiline
-            testID="Type a message..."
-            accessibilityLabel={t('chatPlaceholder')}
-            onKeyPress={(event) => {
-              // A hardware keyboard's Enter sends; Shift+Enter starts a new line.
-              const key = event.nativeEvent as { key: string; shiftKey?: boolean };
-              if (Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey) {
-                (event as unknown as { preventDefault?: () => void }).preventDefault?.();
-                send();
-              }
-            }}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chatSend')}
-            accessibilityState={{ disabled: !canSend }}
-            onPress={send}
-            style={[styles.send, !canSend && styles.sendIdle]}
-            testID="GC_SEND_TOUCHABLE"
-          >
-            <Text style={styles.sendLabel}>{t('chatSend')}</Text>
-          </Pressable>
-        </View>
+        <MessageList rows={rows} onPressAvatar={pressAvatar} />
+        <InputBar user={author} onSend={send} />
       </View>
     </KeyboardAvoidingView>
   );
 }
-
-const keyOf = (row: ChatRow) => String(row.message._id);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

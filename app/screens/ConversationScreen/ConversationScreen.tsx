@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,7 +59,9 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
   const [messages, setMessages] = useState<ConversationMessage[]>([]);
   const banner = useRef<BannerHandle>(null);
   const send = useRef<(written: ConversationMessage[]) => void>(() => undefined);
-  const user = { _id: account.getUserId(), name: String(account.getName() ?? '') };
+  const userId = account.getUserId();
+  const userName = String(account.getName() ?? '');
+  const user = useMemo(() => ({ _id: userId, name: userName }), [userId, userName]);
 
   useEffect(() => {
     let gone = false;
@@ -80,8 +82,11 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     const outbox = conversation?.outbox ?? new Outbox();
     const storedEntries = conversation?.restored ?? Promise.resolve();
     const showOutbox = () => show((current) => withOutbox(current, outbox.list(), own));
+    // While a press hands its message to the outbox and the channel, the list is redrawn once,
+    // after the emit, rather than for each step before it.
+    let sending = false;
     const stopShowing = outbox.subscribe(() => {
-      if (!gone) showOutbox();
+      if (!gone && !sending) showOutbox();
     });
     let restored = false;
     let historyShown = false;
@@ -159,6 +164,16 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     });
 
     send.current = (written) => {
+      sending = true;
+      try {
+        sendWritten(written);
+      } finally {
+        sending = false;
+      }
+      showOutbox();
+    };
+
+    const sendWritten = (written: ConversationMessage[]) => {
       for (const message of written) {
         if (peer.id === undefined) {
           // No one to send it to: shown, marked, and said so.
@@ -188,26 +203,38 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     };
   }, [peer]);
 
-  const onSend = (handed: ConversationMessage[]) => send.current(handed);
+  const onSend = useCallback((handed: ConversationMessage[]) => send.current(handed), []);
+  const onPressAvatar = useCallback(
+    (pressed: ConversationMessage['user']) => Alert.showMessage(String(pressed.name ?? ''), ''),
+    [],
+  );
 
-  // The tab bar is hidden here: the input bar keeps clear of the home indicator itself.
-  const bottomInset = useSafeAreaInsets().bottom;
-  return (
-    <View style={styles.screen}>
+  // What an arriving message leaves as it was: drawn once, not again with every message.
+  const header = useMemo(
+    () => (
       <Header
         title={title}
         leftButtonIcon="iconBack"
         onLeftButtonPress={() => Navigate.pop(navigation)}
       />
-      <View style={[styles.chat, { paddingBottom: bottomInset }]} testID="chatArea">
-        <ChatView
-          messages={messages}
-          user={user}
-          onSend={onSend}
-          onPressAvatar={(pressed) => Alert.showMessage(String(pressed.name ?? ''), '')}
-        />
+    ),
+    [title, navigation],
+  );
+  const alertBanner = useMemo(
+    () => <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />,
+    [],
+  );
+
+  // The tab bar is hidden here: the input bar keeps clear of the home indicator itself.
+  const bottomInset = useSafeAreaInsets().bottom;
+  const chatStyle = useMemo(() => [styles.chat, { paddingBottom: bottomInset }], [bottomInset]);
+  return (
+    <View style={styles.screen}>
+      {header}
+      <View style={chatStyle} testID="chatArea">
+        <ChatView messages={messages} user={user} onSend={onSend} onPressAvatar={onPressAvatar} />
       </View>
-      <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
+      {alertBanner}
     </View>
   );
 }
