@@ -11,7 +11,8 @@ export interface CircleFrameProps extends Omit<ImageProps, 'source'> {
 }
 
 export const CIRCLE_FRAME_SIZE = windowSize.width / 3.2;
-const PHOTO_SIZE = windowSize.width / 3.48;
+export const CIRCLE_PHOTO_SIZE = windowSize.width / 3.48;
+export const CIRCLE_PHOTO_RADIUS = windowSize.width / 7;
 
 /** An address that names nothing is no photo: drawing it would only fail to load. */
 export function hasPicture(source: ImageSourcePropType | string | null | undefined): boolean {
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     height: CIRCLE_FRAME_SIZE,
   },
   photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: windowSize.width / 7,
+    width: CIRCLE_PHOTO_SIZE,
+    height: CIRCLE_PHOTO_SIZE,
+    borderRadius: CIRCLE_PHOTO_RADIUS,
   },
 });
 

@@ -3,24 +3,16 @@ import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { colorOf } from '../resources/colors';
 import { images } from '../resources/images';
-import { windowSize } from '../resources/metrics';
 import { CircleFrame } from './CircleFrame';
+import {
+  PROFILE_STICKER_HEIGHT,
+  PROFILE_STICKER_WIDTH,
+  stickerLabelOf,
+  type ProfileStickerProps,
+} from './stickerShape';
 import { Text } from './Text';
 
-export interface ProfileStickerProps {
-  /** Read once when the tile is created; empty: the noProfile picture. */
-  photoUrl?: string;
-  mainText?: string;
-  subMainText?: string;
-  /** Colour name shown while pressed; read once when the tile is created. */
-  underlayColor?: string;
-  onPress?: () => void;
-  testID?: string;
-}
-
-/** Two tiles fill a row of a two-column grid. */
-export const PROFILE_STICKER_WIDTH = windowSize.width / 2;
-export const PROFILE_STICKER_HEIGHT = windowSize.width / 2.2;
+export { PROFILE_STICKER_HEIGHT, PROFILE_STICKER_WIDTH, type ProfileStickerProps };
 
 const noop = () => {};
 
@@ -42,7 +34,7 @@ export const ProfileSticker = memo(function ProfileSticker({
     pressedColor: colorOf(underlayColor),
   }));
   const { photo, pressedColor } = created;
-  const label = [mainText, subMainText].filter(Boolean).join(', ');
+  const label = stickerLabelOf(mainText, subMainText);
 
   return (
     <Pressable

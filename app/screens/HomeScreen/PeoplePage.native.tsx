@@ -6,17 +6,9 @@ import { PROFILE_STICKER_HEIGHT, ProfileSticker } from '../../components/Profile
 import type { NearbyPerson } from '../../services/friendOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import { EmptyState } from './EmptyState';
+import { COLUMNS, keyOf, textOf, type PeoplePageProps } from './peoplePageShape';
 
-export interface PeoplePageProps {
-  nearby: readonly NearbyPerson[];
-  refreshing: boolean;
-  onRefresh: () => void;
-  onPersonPress: (person: NearbyPerson) => void;
-}
-
-const COLUMNS = 2;
-
-const keyOf = (person: NearbyPerson) => String(person.id);
+export type { PeoplePageProps };
 
 // Tiles are all the same size, so the list knows every row's place without measuring it.
 const rowLayout = (_data: ArrayLike<NearbyPerson> | null | undefined, row: number) => ({
@@ -24,10 +16,6 @@ const rowLayout = (_data: ArrayLike<NearbyPerson> | null | undefined, row: numbe
   offset: PROFILE_STICKER_HEIGHT * row,
   index: row,
 });
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The people around: a two-column grid with pull to refresh, or the empty state. */
 export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: PeoplePageProps) {
