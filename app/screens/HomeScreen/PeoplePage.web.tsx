@@ -24,6 +24,10 @@ const SCROLLER_STYLE: CSSProperties = {
   overflowX: 'hidden',
   overflowY: 'auto',
   WebkitOverflowScrolling: 'touch',
+  // Its own compositing layer, so the compositor scrolls it without the page's main thread
+  // rebuilding the layers each frame.
+  transform: 'translateZ(0)',
+  zIndex: 0,
 };
 
 const ROW_STYLE: CSSProperties = {
