@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from './resources/colors';
 import { imageOf } from './resources/images';
@@ -45,6 +45,14 @@ function tabStack(root: ScreenName) {
   return TabStackNavigator;
 }
 
+// On the web the tab navigator keeps every visited tab laid out and painted under the shown one
+// (react-native-screens does not detach screens there), so each frame of the shown tab, a chat
+// message among them, paid for the hidden tabs' elements too. A tab not shown skips the layout
+// and painting of its content, yet keeps its size, scroll positions, typed text and its lists'
+// measurements (display: none would measure it at zero and drop them): it comes back as it was.
+// Phones detach inactive tabs natively.
+const HIDDEN_TAB_SCENE = { contentVisibility: 'hidden' } as unknown as ViewStyle;
+
 const TAB_STACKS = TABS.map((tab) => ({ ...tab, component: tabStack(tab.screen) }));
 
 function TabLayout() {
@@ -70,10 +78,13 @@ function TabLayout() {
             key={screen}
             name={`${screen}Tab`}
             component={component}
-            options={({ route }) => {
+            options={({ route, navigation }) => {
               // A pushed screen covers the tab bar.
               const focused = getFocusedRouteNameFromRoute(route) ?? screen;
+              const tabs = navigation.getState();
+              const shown = tabs.routes[tabs.index]?.key === route.key;
               return {
+                sceneStyle: Platform.OS === 'web' && !shown ? HIDDEN_TAB_SCENE : undefined,
                 // Tabs show no label; screen readers still say what each one is.
                 tabBarAccessibilityLabel: t(label),
                 tabBarButtonTestID: `tab-${screen}`,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { ChatView, initialsOf } from './ChatView';
-import type { ConversationMessage } from './conversationMessages';
+import { messageFeed, type ConversationMessage } from './conversationMessages';
 
 const ME = { _id: 7, name: 'Deniz Ak' };
 const PEER = { _id: 9, name: 'Mira Sol' };
@@ -19,7 +19,14 @@ function history(count: number): ConversationMessage[] {
 }
 
 function view(messages: ConversationMessage[], onSend = jest.fn()) {
-  return <ChatView messages={messages} user={ME} onSend={onSend} onPressAvatar={() => undefined} />;
+  return (
+    <ChatView
+      messages={messageFeed(messages)}
+      user={ME}
+      onSend={onSend}
+      onPressAvatar={() => undefined}
+    />
+  );
 }
 
 describe('ChatView', () => {

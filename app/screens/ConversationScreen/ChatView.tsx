@@ -1,6 +1,14 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -15,7 +23,7 @@ import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header'
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
 import { RowList, SendButton } from './chatViewPlatform';
-import type { ChatUser, ConversationMessage } from './conversationMessages';
+import type { ChatUser, ConversationMessage, MessageFeed } from './conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
 export const CHAT_LOCALE = 'tr';
@@ -25,8 +33,8 @@ export const CHAT_DATE_FORMAT = 'DD MMMM YYYY';
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export interface ChatViewProps {
-  /** Newest first. */
-  messages: ConversationMessage[];
+  /** The messages, newest first; read by the list alone. */
+  messages: MessageFeed;
   user: ChatUser;
   onSend: (messages: ConversationMessage[]) => void;
   onPressAvatar: (user: ChatUser) => void;
@@ -189,16 +197,23 @@ const newMessageId = () => `${Date.now().toString(36)}-${(sentSerial += 1).toStr
 const keyOf = (row: ChatRow) => String(row.message._id);
 
 /**
- * The messages, newest at the bottom. Its own component, so that typing draws only the input
- * bar, and an arriving message only the list (and in it only the rows it changes).
+ * The messages, newest at the bottom. Its own component, and the only one that reads the
+ * messages, so that typing draws only the input bar, and an arriving message only the list
+ * (and in it only the rows it changes), not the screen or the keyboard's view around it.
  */
 const MessageList = memo(function MessageList({
-  rows,
+  feed,
+  ownId,
   onPressAvatar,
 }: {
-  rows: ChatRow[];
+  feed: MessageFeed;
+  ownId: ChatUser['_id'];
   onPressAvatar: (user: ChatUser) => void;
 }) {
+  // Read as an external store: a message arriving from the socket is drawn at once rather than
+  // in a later task of React's scheduler.
+  const messages = useSyncExternalStore(feed.subscribe, feed.current);
+  const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
   const renderRow = useCallback(
     (row: ChatRow) => <MessageRow row={row} onPressAvatar={onPressAvatar} />,
     [onPressAvatar],
@@ -275,8 +290,6 @@ export function ChatView({
   });
   const pressAvatar = useCallback((pressed: ChatUser) => latest.current.onPressAvatar(pressed), []);
   const send = useCallback((written: ConversationMessage[]) => latest.current.onSend(written), []);
-  const ownId = user._id;
-  const rows = useMemo(() => rowsOf(messages, ownId), [messages, ownId]);
   // The same author as a value: a new record of the same member draws no new input bar.
   const author = useMemo(() => ({ _id: user._id, name: user.name }), [user._id, user.name]);
 
@@ -288,7 +301,7 @@ export function ChatView({
       keyboardVerticalOffset={keyboardVerticalOffset ?? chatTop}
     >
       <View style={styles.fill} testID="GC_WRAPPER">
-        <MessageList rows={rows} onPressAvatar={pressAvatar} />
+        <MessageList feed={messages} ownId={user._id} onPressAvatar={pressAvatar} />
         <InputBar user={author} onSend={send} />
       </View>
     </KeyboardAvoidingView>

@@ -17,6 +17,7 @@ import { openChatChannel, type OutgoingPm } from './chatChannel';
 import { ChatView } from './ChatView';
 import {
   knownHistoryIds,
+  messageFeed,
   receivedMessage,
   receivedMessageIds,
   sameMember,
@@ -56,7 +57,8 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     id: peerIdOf(params.userId),
     name: typeof params.displayName === 'string' ? params.displayName : '',
   }));
-  const [messages, setMessages] = useState<ConversationMessage[]>([]);
+  // Shown by the chat view's list, which alone redraws for a message.
+  const [messages] = useState(() => messageFeed());
   const banner = useRef<BannerHandle>(null);
   const send = useRef<(written: ConversationMessage[]) => void>(() => undefined);
   const userId = account.getUserId();
@@ -73,7 +75,7 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
     let shown: ConversationMessage[] = [];
     const show = (change: (current: ConversationMessage[]) => ConversationMessage[]) => {
       shown = change(shown);
-      setMessages(shown);
+      messages.show(shown);
     };
 
     // Shared with any other screen open on this conversation; restored from the device first.
@@ -201,7 +203,7 @@ export default function ConversationScreen({ navigation, route }: ScreenProps) {
       conversation?.release();
       channel.close();
     };
-  }, [peer]);
+  }, [peer, messages]);
 
   const onSend = useCallback((handed: ConversationMessage[]) => send.current(handed), []);
   const onPressAvatar = useCallback(

@@ -130,3 +130,31 @@ export function knownHistoryIds(
     )
     .map((message) => String(message._id));
 }
+
+/**
+ * The messages a chat view shows, newest first, held outside React: the screen writes them and
+ * only the list that draws them reads them, so that a message redraws the list alone.
+ */
+export interface MessageFeed {
+  current: () => ConversationMessage[];
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function messageFeed(initial: ConversationMessage[] = []) {
+  let list = initial;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => list,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    show: (next: ConversationMessage[]) => {
+      if (next === list) return;
+      list = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
