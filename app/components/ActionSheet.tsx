@@ -1,8 +1,8 @@
-import {
-  ActionSheetProvider,
-  useActionSheet as useLibraryActionSheet,
-  type ActionSheetProviderRef,
-} from '@expo/react-native-action-sheet';
+import type { ActionSheetProviderRef } from '@expo/react-native-action-sheet';
+// The provider and the hook from their own modules: the package's index also brings its
+// `connectActionSheet` wrapper (with hoist-non-react-statics and react-is), which we never use.
+import ActionSheetProvider from '@expo/react-native-action-sheet/lib/module/ActionSheetProvider';
+import { useActionSheet as useLibraryActionSheet } from '@expo/react-native-action-sheet/lib/module/context';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { textOf } from '../resources/translation';

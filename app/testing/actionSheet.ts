@@ -13,7 +13,7 @@ export interface ShownSheet {
 
 // The library's list of entries, whose properties are the sheet as drawn on Android.
 const ActionGroup = jest.requireActual<{ default: ComponentType<ShownSheet> }>(
-  '@expo/react-native-action-sheet/lib/commonjs/ActionSheet/ActionGroup',
+  '@expo/react-native-action-sheet/lib/module/ActionSheet/ActionGroup',
 ).default;
 
 interface SystemCall {
