@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { watchActionSheets } from '../testing/actionSheet';
 
@@ -71,6 +78,79 @@ describe('action sheet', () => {
     act(() => jest.runAllTimers());
     expect(onChoice).toHaveBeenCalledWith(index);
     expect(screen.queryByText('Upload Photo')).toBeNull();
+  });
+
+  function drawnHost() {
+    render(
+      <ActionSheetHost useCustomActionSheet>
+        <Text>app</Text>
+      </ActionSheetHost>,
+    );
+  }
+
+  // iOS has no back key.
+  const dismissals: [string, () => void][] = [
+    ['a tap beside the sheet', () => fireEvent.press(screen.getByText('Upload Photo'))],
+  ];
+  if (Platform.OS === 'android') {
+    dismissals.push(['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')]);
+  }
+
+  it.each(dismissals)('reports the cancel entry for %s', (_, dismiss) => {
+    const onChoice = jest.fn();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    drawnHost();
+    act(() => showActionSheet({ ...photoSource, cancelButtonIndex: 2 }, onChoice));
+    act(() => jest.runAllTimers());
+    act(() => dismiss());
+    act(() => jest.runAllTimers());
+    expect(onChoice.mock.calls).toEqual([[2]]);
+    expect(screen.queryByText('Upload Photo')).toBeNull();
+    if (Platform.OS !== 'android') return;
+    // Closed, the sheet no longer takes the back key: it reaches the app again.
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(onChoice).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalled();
+  });
+
+  it('takes no choice while it comes in, and opens a second sheet after the first', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    drawnHost();
+    act(() => showActionSheet(photoSource, first));
+    act(() =>
+      showActionSheet(
+        {
+          title: 'Second',
+          options: ['Block', 'Cancel'],
+          cancelButtonIndex: 1,
+          destructiveButtonIndex: 0,
+        },
+        second,
+      ),
+    );
+    // Still fading in: the press is dropped, as a tap during the animation would be.
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    act(() => jest.runAllTimers());
+    expect(first).not.toHaveBeenCalled();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    act(() => jest.runAllTimers());
+    expect(first.mock.calls).toEqual([[2]]);
+    expect(screen.queryByText('Upload Photo')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    // The destructive entry reads in red, the others in the usual text colour.
+    const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colorOf('Block')).toBe('#d32f2f');
+    expect(colorOf('Cancel')).toBe('#000000de');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    act(() => jest.runAllTimers());
+    expect(second.mock.calls).toEqual([[0]]);
+    expect(first).toHaveBeenCalledTimes(1);
   });
 
   it('counts as cancelled when no host is mounted', () => {

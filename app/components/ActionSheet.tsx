@@ -1,9 +1,27 @@
 import {
-  ActionSheetProvider,
-  useActionSheet as useLibraryActionSheet,
-  type ActionSheetProviderRef,
-} from '@expo/react-native-action-sheet';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ActionSheetIOS,
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type LayoutChangeEvent,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { textOf } from '../resources/translation';
 
@@ -20,27 +38,35 @@ export interface ActionSheetRequest {
 /** Called with the position of the chosen entry (the cancel entry's when dismissed). */
 export type ActionSheetChoice = (index: number | undefined) => void;
 
-type Show = ActionSheetProviderRef['showActionSheetWithOptions'];
+/** A sheet with its texts already in the member's language. */
+interface SheetContent {
+  title?: string;
+  message?: string;
+  options: string[];
+  cancelButtonIndex: number;
+  destructiveButtonIndex?: number;
+}
+
+type Show = (content: SheetContent, onChoice: ActionSheetChoice) => void;
 
 // The host mounted at the root, so that code outside components can open a sheet too.
 let mountedHost: Show | null = null;
 
-function present(show: Show, request: ActionSheetRequest, onChoice: ActionSheetChoice): void {
-  show(
-    {
-      title: request.title ? textOf(request.title) : undefined,
-      message: request.message ? textOf(request.message) : undefined,
-      options: request.options.map((option) => textOf(option)),
-      cancelButtonIndex: request.cancelButtonIndex,
-      destructiveButtonIndex: request.destructiveButtonIndex,
-    },
-    (index) => onChoice(index),
-  );
+const HostContext = createContext<Show | null>(null);
+
+function contentOf(request: ActionSheetRequest): SheetContent {
+  return {
+    title: request.title ? textOf(request.title) : undefined,
+    message: request.message ? textOf(request.message) : undefined,
+    options: request.options.map((option) => textOf(option)),
+    cancelButtonIndex: request.cancelButtonIndex,
+    destructiveButtonIndex: request.destructiveButtonIndex,
+  };
 }
 
 /**
- * Opens a list of choices sliding up from the bottom: the system sheet on iOS, the library's
- * own on Android and the web. Needs an ActionSheetHost at the root of the app.
+ * Opens a list of choices sliding up from the bottom: the system sheet on iOS, our own on
+ * Android and the web. Needs an ActionSheetHost at the root of the app.
  */
 export function showActionSheet(request: ActionSheetRequest, onChoice: ActionSheetChoice): void {
   if (!mountedHost) {
@@ -48,20 +74,226 @@ export function showActionSheet(request: ActionSheetRequest, onChoice: ActionShe
     onChoice(request.cancelButtonIndex);
     return;
   }
-  present(mountedHost, request, onChoice);
+  mountedHost(contentOf(request), onChoice);
 }
 
 /** The sheet of the nearest host, for components. */
 export function useActionSheet(): {
   showActionSheet: (request: ActionSheetRequest, onChoice: ActionSheetChoice) => void;
 } {
-  const { showActionSheetWithOptions } = useLibraryActionSheet();
+  const host = useContext(HostContext);
   const open = useCallback(
-    (request: ActionSheetRequest, onChoice: ActionSheetChoice) =>
-      present(showActionSheetWithOptions, request, onChoice),
-    [showActionSheetWithOptions],
+    (request: ActionSheetRequest, onChoice: ActionSheetChoice) => {
+      if (host) host(contentOf(request), onChoice);
+      else showActionSheet(request, onChoice);
+    },
+    [host],
   );
   return useMemo(() => ({ showActionSheet: open }), [open]);
+}
+
+const FADE_IN_MS = 225;
+const FADE_OUT_MS = 195;
+const OVERLAY_OPACITY = 0.32;
+const EASE_OUT = Easing.bezier(0.25, 0.46, 0.45, 0.94);
+const EASE_IN = Easing.out(EASE_OUT);
+const TEXT_COLOR = '#000000de';
+const TITLE_COLOR = '#0000008a';
+const DESTRUCTIVE_COLOR = '#d32f2f';
+// The press feedback of Android's own lists; elsewhere the entry dims while pressed.
+const RIPPLE = { color: 'rgba(180, 180, 180, 1)' };
+
+interface OpenSheet {
+  content: SheetContent;
+  onChoice: ActionSheetChoice;
+  /** How far below its place the sheet starts: its height when last drawn. */
+  offset: number;
+}
+
+/** The entries of a sheet as drawn on Android and the web: title, message, one row each. */
+export function SheetEntries({
+  title,
+  message,
+  options,
+  destructiveButtonIndex,
+  onSelect,
+}: SheetContent & { onSelect: (index: number) => void }) {
+  return (
+    <View style={styles.group}>
+      {title || message ? (
+        <View style={styles.titleBox}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+        </View>
+      ) : null}
+      <ScrollView>
+        {options.map((option, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={option}
+            android_ripple={RIPPLE}
+            onPress={() => onSelect(index)}
+            style={({ pressed }) => [
+              styles.entry,
+              pressed && Platform.OS !== 'android' && styles.entryPressed,
+            ]}
+          >
+            <Text
+              style={[styles.entryText, index === destructiveButtonIndex && styles.destructive]}
+            >
+              {option}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Our own sheet over the app: it fades and slides in, takes one choice (none while it moves),
+ * and reports the cancel entry for a tap beside it, the back key or Escape. A sheet asked for
+ * while one shows opens once that one has gone.
+ */
+class DrawnSheet {
+  readonly progress = new Animated.Value(0);
+  height = 360;
+  private shown: OpenSheet | null = null;
+  private moving = false;
+  /** The choice to report once the sheet has gone. */
+  private afterClose: (() => void) | undefined;
+  /** Sheets asked for while one showed, in order. */
+  private readonly waiting: (() => void)[] = [];
+  private back: NativeEventSubscription | undefined;
+
+  constructor(private readonly draw: (sheet: OpenSheet | null) => void) {}
+
+  show: Show = (content, onChoice) => {
+    if (this.shown) {
+      // After the one on the screen, whether it is still coming in or already going.
+      this.waiting.push(() => this.show(content, onChoice));
+      return;
+    }
+    const sheet: OpenSheet = { content, onChoice, offset: this.height };
+    this.shown = sheet;
+    this.moving = true;
+    this.draw(sheet);
+    this.progress.setValue(0);
+    Animated.timing(this.progress, {
+      toValue: 1,
+      easing: EASE_OUT,
+      duration: FADE_IN_MS,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && this.shown === sheet) this.moving = false;
+    });
+    this.back = BackHandler.addEventListener('hardwareBackPress', this.cancel);
+  };
+
+  select = (index: number): boolean => {
+    const shown = this.shown;
+    if (!shown || this.moving) return false;
+    this.back?.remove();
+    this.back = undefined;
+    this.moving = true;
+    this.afterClose = () => shown.onChoice(index);
+    Animated.timing(this.progress, {
+      toValue: 0,
+      easing: EASE_IN,
+      duration: FADE_OUT_MS,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      this.shown = null;
+      this.moving = false;
+      this.draw(null);
+      const choice = this.afterClose;
+      this.afterClose = undefined;
+      choice?.();
+      if (!this.shown) this.waiting.shift()?.();
+    });
+    return true;
+  };
+
+  /** Chooses the cancel entry; false (the key goes on) while there is none to choose. */
+  cancel = (): boolean => (this.shown ? this.select(this.shown.content.cancelButtonIndex) : false);
+
+  onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && this.shown) {
+      event.preventDefault();
+      this.cancel();
+    }
+  };
+
+  measure = (event: LayoutChangeEvent): void => {
+    this.height = event.nativeEvent.layout.height;
+  };
+
+  dispose(): void {
+    this.back?.remove();
+    this.back = undefined;
+  }
+}
+
+function useDrawnSheet() {
+  const [open, setOpen] = useState<OpenSheet | null>(null);
+  const [sheet] = useState(() => new DrawnSheet(setOpen));
+
+  useEffect(() => {
+    const web = Platform.OS === 'web' && typeof document !== 'undefined';
+    if (web) document.addEventListener('keydown', sheet.onKey);
+    return () => {
+      if (web) document.removeEventListener('keydown', sheet.onKey);
+      sheet.dispose();
+    };
+  }, [sheet]);
+
+  const { progress } = sheet;
+  const drawn = open ? (
+    <>
+      <Animated.View
+        style={[styles.overlay, { opacity: Animated.multiply(progress, OVERLAY_OPACITY) }]}
+      />
+      <TouchableWithoutFeedback importantForAccessibility="yes" onPress={sheet.cancel}>
+        <Animated.View
+          style={[
+            styles.sheetArea,
+            {
+              opacity: progress,
+              transform: [
+                {
+                  translateY: progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [open.offset, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <View style={styles.sheet} onLayout={sheet.measure}>
+            <SheetEntries {...open.content} onSelect={sheet.select} />
+          </View>
+        </Animated.View>
+      </TouchableWithoutFeedback>
+    </>
+  ) : null;
+
+  return { show: sheet.show, drawn, covering: open !== null };
+}
+
+function showSystemSheet(content: SheetContent, onChoice: ActionSheetChoice): void {
+  ActionSheetIOS.showActionSheetWithOptions(
+    {
+      title: content.title,
+      message: content.message,
+      options: content.options,
+      cancelButtonIndex: content.cancelButtonIndex,
+      destructiveButtonIndex: content.destructiveButtonIndex,
+    },
+    (index) => onChoice(index),
+  );
 }
 
 /** Holds the app's action sheet; mount it once, around everything a sheet may cover. */
@@ -70,30 +302,60 @@ export function ActionSheetHost({
   useCustomActionSheet = false,
 }: {
   children: ReactNode;
-  /** The library's own sheet also on iOS, instead of the system's. */
+  /** Our own sheet also on iOS, instead of the system's. */
   useCustomActionSheet?: boolean;
 }) {
-  const ref = useRef<ActionSheetProviderRef>(null);
+  const own = useDrawnSheet();
+  const system = Platform.OS === 'ios' && !useCustomActionSheet;
+  const show: Show = system ? showSystemSheet : own.show;
 
   useEffect(() => {
-    const show: Show = (options, callback) =>
-      ref.current?.showActionSheetWithOptions(options, callback);
     mountedHost = show;
     return () => {
       if (mountedHost === show) mountedHost = null;
     };
-  }, []);
+  }, [show]);
 
   return (
-    // The web has no native animation driver (it would warn); the short fade runs in JS alike.
-    <ActionSheetProvider
-      ref={ref}
-      useNativeDriver={false}
-      useCustomActionSheet={useCustomActionSheet}
-    >
-      <>{children}</>
-    </ActionSheetProvider>
+    <HostContext.Provider value={show}>
+      <View style={styles.fill}>
+        <View
+          style={styles.fill}
+          importantForAccessibility={own.covering ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {own.drawn}
+      </View>
+    </HostContext.Provider>
   );
 }
 
 export default ActionSheetHost;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
+  sheetArea: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'transparent',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  sheet: { flex: 1, backgroundColor: 'transparent' },
+  group: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  titleBox: { alignItems: 'flex-start', padding: 16, paddingTop: 24, paddingBottom: 16 },
+  title: { fontSize: 16, color: TITLE_COLOR, textAlignVertical: 'center' },
+  message: { marginTop: 12, fontSize: 14, color: TITLE_COLOR, textAlignVertical: 'center' },
+  entry: {
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    flexDirection: 'row',
+    height: 56,
+    paddingHorizontal: 16,
+  },
+  entryPressed: { opacity: 0.2 },
+  entryText: { fontSize: 16, color: TEXT_COLOR, textAlignVertical: 'center' },
+  destructive: { color: DESTRUCTIVE_COLOR },
+});

@@ -1,12 +1,11 @@
 /* Test helper: loads the string lookup as a device with the given language would. */
-import type dayjsType from 'dayjs';
-
 type TranslationModule = typeof import('./translation');
+type DateFormatModule = typeof import('./dateFormat');
 
 export interface LoadedTranslation {
   lookup: TranslationModule;
-  /** The dayjs instance the loaded lookup configured. */
-  dayjs: typeof dayjsType;
+  /** The date formatter the loaded lookup configured. */
+  dates: DateFormatModule;
 }
 
 /**
@@ -22,7 +21,7 @@ export function loadTranslationFor(languageTag: string | null): LoadedTranslatio
     // requireActual skips only a mock of the module itself; its imports still see the mock.
     loaded = {
       lookup: jest.requireActual<TranslationModule>('./translation'),
-      dayjs: jest.requireActual<typeof dayjsType>('dayjs'),
+      dates: jest.requireActual<DateFormatModule>('./dateFormat'),
     };
   });
   return loaded as LoadedTranslation;

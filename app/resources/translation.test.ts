@@ -304,8 +304,8 @@ describe('lookup by device language', () => {
     ['de-DE', 'January'],
     ['en-GB', 'January'],
   ])('sets the date language on a %s device (%s)', (tag, january) => {
-    const { dayjs } = loadTranslationFor(tag);
-    expect(dayjs(0).format('MMMM')).toBe(january);
+    const { dates } = loadTranslationFor(tag);
+    expect(dates.formatDate(new Date(2024, 0, 15), 'MMMM')).toBe(january);
   });
 });
 

@@ -1,7 +1,5 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
-
 import { deviceLanguageTag } from '../platform/deviceLanguage';
+import { setDateLanguage } from './dateFormat';
 import { en, type TranslationKey } from './strings/en';
 import { tr } from './strings/tr';
 
@@ -26,8 +24,8 @@ const languagePart = locale.split(/[-_]/)[0].toLowerCase();
 const language: Language = languagePart === 'tr' ? 'tr' : 'en';
 const memberTable: Table = language === 'tr' ? tr : en;
 
-// dayjs keeps English for a language whose texts are not loaded.
-dayjs.locale(languagePart);
+// Month names are English for a language other than Turkish.
+setDateLanguage(languagePart);
 
 function has(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);

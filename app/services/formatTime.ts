@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDate } from '../resources/dateFormat';
 
 export const LIST_TIME_PATTERN = 'DD.MM.YYYY HH:mm';
 
@@ -10,7 +10,7 @@ export const LIST_TIME_PATTERN = 'DD.MM.YYYY HH:mm';
 export function formatTime(seconds: unknown): string {
   const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return dayjs.unix(value).format(LIST_TIME_PATTERN);
+  return formatDate(value * 1000, LIST_TIME_PATTERN);
 }
 
 /** The instant of a service time (seconds since 1970, UTC); an invalid Date when it is none. */

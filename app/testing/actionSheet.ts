@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { ActionSheetIOS, DeviceEventEmitter, Platform } from 'react-native';
+
+import { SheetEntries } from '../components/ActionSheet';
 
 /** What a sheet showed: its texts as the member reads them, and its special entries. */
 export interface ShownSheet {
@@ -11,17 +12,12 @@ export interface ShownSheet {
   destructiveButtonIndex?: number;
 }
 
-// The library's list of entries, whose properties are the sheet as drawn on Android.
-const ActionGroup = jest.requireActual<{ default: ComponentType<ShownSheet> }>(
-  '@expo/react-native-action-sheet/lib/commonjs/ActionSheet/ActionGroup',
-).default;
-
 interface SystemCall {
   options: ShownSheet;
   callback: (index: number) => void;
 }
 
-// The library's sheet fades in and out (225 and 195 ms) and takes no choice while it moves.
+// The drawn sheet fades in and out (225 and 195 ms) and takes no choice while it moves.
 const SHEET_ANIMATION_MS = 300;
 
 async function passTime(ms: number): Promise<void> {
@@ -34,7 +30,7 @@ async function passTime(ms: number): Promise<void> {
 
 /**
  * The app's action sheets as the platform under test shows them: on iOS the system sheet
- * (which draws nothing in a test, so its calls are recorded), on Android the library's own
+ * (which draws nothing in a test, so its calls are recorded), on Android our own
  * sheet, read from its views and answered by pressing them. Call it before the sheet opens,
  * with the sheet's host in the last render.
  */
@@ -48,7 +44,7 @@ export function watchActionSheets() {
       });
   }
 
-  const drawn = () => screen.UNSAFE_queryAllByType(ActionGroup);
+  const drawn = () => screen.UNSAFE_queryAllByType(SheetEntries);
 
   function shownSheets(): ShownSheet[] {
     if (Platform.OS === 'ios') return systemCalls.map(({ options }) => options);

@@ -1,4 +1,11 @@
-import * as Location from 'expo-location';
+// The package's own modules for what we use: its index also brings the web geolocation polyfill
+// and the event emitter, which we never use.
+import * as Location from 'expo-location/build/Location';
+import {
+  LocationAccuracy,
+  type LocationObject,
+  type LocationPermissionResponse,
+} from 'expo-location/build/Location.types';
 
 export interface MapRegion {
   latitude: number;
@@ -15,7 +22,7 @@ const REGION_DELTA = 0.02;
 /** What a refused permission fails with: the platform reports it as an answer, not a failure. */
 export class LocationPermissionError extends Error {
   readonly code = 'E_LOCATION_PERMISSION_DENIED';
-  constructor(readonly permission: Location.LocationPermissionResponse) {
+  constructor(readonly permission: LocationPermissionResponse) {
     super('Location permission not granted');
     this.name = 'LocationPermissionError';
   }
@@ -29,7 +36,7 @@ export class LocationTimeoutError extends Error {
   }
 }
 
-async function rememberedFix(): Promise<Location.LocationObject | null> {
+async function rememberedFix(): Promise<LocationObject | null> {
   try {
     return await Location.getLastKnownPositionAsync({ maxAge: LOCATION_MAX_AGE_MS });
   } catch {
@@ -38,12 +45,12 @@ async function rememberedFix(): Promise<Location.LocationObject | null> {
   }
 }
 
-function freshFix(): Promise<Location.LocationObject> {
+function freshFix(): Promise<LocationObject> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new LocationTimeoutError()), LOCATION_TIMEOUT_MS);
   });
-  const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  const fix = Location.getCurrentPositionAsync({ accuracy: LocationAccuracy.Balanced });
   return Promise.race([fix, timeout]).finally(() => clearTimeout(timer));
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import dayjs from 'dayjs';
 
+import * as dates from '../../resources/dateFormat';
 import { ChatView, initialsOf } from './ChatView';
 import { messageFeed, type ConversationMessage } from './conversationMessages';
 
@@ -37,7 +37,7 @@ describe('ChatView', () => {
   ])('draws only the rows an arriving message changes ($name)', ({ author, redrawn }) => {
     const messages = history(12);
     const { rerender } = render(view(messages));
-    const format = jest.spyOn(dayjs.prototype, 'format');
+    const format = jest.spyOn(dates, 'formatDate');
     const arriving: ConversationMessage = {
       _id: 'new',
       text: 'just now',

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
 import {
   memo,
   useCallback,
@@ -21,6 +19,7 @@ import {
 
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
 import { colors } from '../../resources/colors';
+import { formatDate } from '../../resources/dateFormat';
 import { t } from '../../resources/translation';
 import { RowList, SendButton } from './chatViewPlatform';
 import type { ChatUser, ConversationMessage, MessageFeed } from './conversationMessages';
@@ -45,7 +44,7 @@ export interface ChatViewProps {
 /** Every day separator in the one pattern, also for today and for other years. */
 export function ChatDay({ createdAt }: { createdAt?: Date | number | null }) {
   if (createdAt === undefined || createdAt === null) return null;
-  const label = dayjs(createdAt).locale(CHAT_LOCALE).format(CHAT_DATE_FORMAT);
+  const label = formatDate(createdAt, CHAT_DATE_FORMAT, CHAT_LOCALE);
   return (
     <View style={styles.dayRow}>
       <View style={styles.dayPill}>
@@ -165,7 +164,7 @@ interface RowProps {
  */
 const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
   const { message, own, showDay, followed } = row;
-  const time = dayjs(message.createdAt).locale(CHAT_LOCALE).format(CHAT_TIME_FORMAT);
+  const time = formatDate(message.createdAt, CHAT_TIME_FORMAT, CHAT_LOCALE);
   return (
     <View>
       {showDay ? <ChatDay createdAt={message.createdAt} /> : null}

@@ -6,12 +6,11 @@ import {
   View,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import MaskInput, { type MaskArray } from 'react-native-mask-input';
 
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
-import { applyMask } from './masks';
+import { applyMask, type Mask } from './masks';
 
 /**
  * Card data must not be remembered by the platform: no autofill service, keychain or browser
@@ -36,7 +35,7 @@ export interface CardFieldProps extends Omit<
   value: string;
   onChangeText: (text: string) => void;
   /** A masked field takes only the digits its mask has room for. */
-  mask?: MaskArray;
+  mask?: Mask;
 }
 
 /** A bold grey label above a rounded input. */
@@ -55,17 +54,12 @@ export const CardField = forwardRef<NativeTextInput, CardFieldProps>(function Ca
   return (
     <View style={styles.field}>
       <Text translation={label} color="COLOR_VELTO_GRAY" fontWeight="bold" style={styles.label} />
-      {mask ? (
-        <MaskInput
-          {...inputProps}
-          ref={ref}
-          mask={mask}
-          value={value}
-          onChangeText={(_masked, unmasked) => onChangeText(applyMask(unmasked, mask))}
-        />
-      ) : (
-        <NativeTextInput {...inputProps} ref={ref} value={value} onChangeText={onChangeText} />
-      )}
+      <NativeTextInput
+        {...inputProps}
+        ref={ref}
+        value={value}
+        onChangeText={mask ? (text) => onChangeText(applyMask(text, mask)) : onChangeText}
+      />
     </View>
   );
 });

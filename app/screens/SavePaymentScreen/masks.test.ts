@@ -19,6 +19,10 @@ describe('masked card fields', () => {
     ['due date', DUE_DATE_MASK, '12/259', '12/25'],
     ['due date', DUE_DATE_MASK, '12/x', '12'],
     ['due date', DUE_DATE_MASK, 'mm/yy', ''],
+    // A 9 typed is a digit like any other, not the mask's own sign.
+    ['card number', CARD_NUMBER_MASK, '99999', '9999 9'],
+    ['due date', DUE_DATE_MASK, '09/99', '09/99'],
+    ['due date', DUE_DATE_MASK, ' 0929', '09/29'],
   ])('the %s field shows «%s» typed as «%s»', (_field, mask, typed, shown) => {
     expect(applyMask(typed, mask)).toBe(shown);
   });
