@@ -3,6 +3,7 @@ import { memo, useState, type CSSProperties } from 'react';
 import { colorOf, colors } from '../resources/colors';
 import { images } from '../resources/images';
 import { CIRCLE_FRAME_SIZE, CIRCLE_PHOTO_RADIUS, CIRCLE_PHOTO_SIZE } from './CircleFrame';
+import { addStyleSheetOnce } from './pageStyleSheet';
 import { pictureAddress } from './RowPicture.web';
 import {
   PROFILE_STICKER_HEIGHT,
@@ -39,18 +40,6 @@ text-overflow:ellipsis;white-space:nowrap;text-align:center}
 `;
 
 const STYLE_ID = 'velto-profile-stickers';
-let styled = false;
-
-/** Adds the tiles' style sheet to the page when the first tile is drawn. */
-function ensureStyles() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  if (document.getElementById(STYLE_ID)) return;
-  const sheet = document.createElement('style');
-  sheet.id = STYLE_ID;
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
 
 const noop = () => {};
 const RING = pictureAddress(images.circleFrame);
@@ -64,7 +53,7 @@ export const ProfileSticker = memo(function ProfileSticker({
   onPress = noop,
   testID = 'profileSticker',
 }: ProfileStickerProps) {
-  ensureStyles();
+  addStyleSheetOnce(STYLE_ID, CSS);
   const [created] = useState(() => ({
     photo: photoUrl || pictureAddress(images.noProfile),
     pressedColor: colorOf(underlayColor),
@@ -75,9 +64,7 @@ export const ProfileSticker = memo(function ProfileSticker({
     <button
       type="button"
       className={pressedColor ? 'vsticker vsticker-pressable' : 'vsticker'}
-      style={
-        pressedColor ? ({ '--vsticker-pressed': pressedColor } as CSSProperties) : undefined
-      }
+      style={pressedColor ? ({ '--vsticker-pressed': pressedColor } as CSSProperties) : undefined}
       aria-label={stickerLabelOf(mainText, subMainText)}
       data-testid={testID}
       onClick={() => onPress()}

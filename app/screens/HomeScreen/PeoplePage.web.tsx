@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 
 import { PROFILE_STICKER_HEIGHT, ProfileSticker } from '../../components/ProfileSticker';
 import type { NearbyPerson } from '../../services/friendOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import { useRowsByFrame } from '../../utils/useRowsByFrame';
 import { EmptyState } from './EmptyState';
 import { COLUMNS, keyOf, textOf, type PeoplePageProps } from './peoplePageShape';
 
@@ -65,25 +66,11 @@ const PersonTile = memo(function PersonTile({ person, onPersonPress }: PersonTil
  */
 export function PeoplePage({ nearby, onPersonPress }: PeoplePageProps) {
   const rows = Math.ceil(nearby.length / COLUMNS);
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
-
-  useEffect(() => {
-    if (drawn >= rows) return undefined;
-    // One step a frame: the rows added land between frames instead of in one long task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((count) => count + ROWS_PER_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [drawn, rows]);
+  const shown = useRowsByFrame(rows, FIRST_ROWS, ROWS_PER_FRAME);
 
   if (nearby.length === 0) {
     return <EmptyState title="noOneClose" subtitle="thisDiscovert" testID="people-empty" />;
   }
-  const shown = Math.min(drawn, rows);
   const rowElements = [];
   for (let row = 0; row < shown; row += 1) {
     const people = nearby.slice(row * COLUMNS, (row + 1) * COLUMNS);

@@ -1,7 +1,8 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { NotificationItem } from '../../services/notificationOperations';
+import { useRowsByFrame } from '../../utils/useRowsByFrame';
 import { NOTIFICATION_ROW_LENGTH } from './notificationRow';
 
 export interface NotificationListProps {
@@ -37,22 +38,8 @@ export function NotificationList({
   onRefresh,
 }: NotificationListProps) {
   const total = notifications.length;
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  const shown = useRowsByFrame(total, FIRST_ROWS, ROWS_PER_FRAME);
 
-  useEffect(() => {
-    if (drawn >= total) return undefined;
-    // One step a frame: the rows added land between frames instead of in one long task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((count) => count + ROWS_PER_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [drawn, total]);
-
-  const shown = Math.min(drawn, total);
   return (
     <ScrollView
       style={styles.list}

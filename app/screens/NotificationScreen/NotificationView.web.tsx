@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
+import { addStyleSheetOnce } from '../../components/pageStyleSheet';
 
 import { pictureAddress } from '../../components/RowPicture.web';
 import { colors } from '../../resources/colors';
@@ -68,18 +69,6 @@ align-self:end;justify-self:end}
 `;
 
 const STYLE_ID = 'velto-notification-rows';
-let styled = false;
-
-/** Adds the rows' style sheet to the page when the first row is drawn. */
-function ensureStyles() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  if (document.getElementById(STYLE_ID)) return;
-  const sheet = document.createElement('style');
-  sheet.id = STYLE_ID;
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
 
 const noop = () => {};
 const NO_PROFILE = pictureAddress(images.noProfile);
@@ -135,7 +124,7 @@ export const Notification = memo(function Notification({
   onPressHead = noop,
   testID = 'notification',
 }: NotificationProps) {
-  ensureStyles();
+  addStyleSheetOnce(STYLE_ID, CSS);
   const sentence = `${middleText1}${middleText2}${middleText3}`;
   const statusPicture = imageOf(transactionStatus);
 
