@@ -28,9 +28,12 @@ test.each([
 });
 
 test('a page that grows after it was drawn whole goes on drawing its new rows', () => {
-  const { result, rerender } = renderHook(({ total }) => useRowsByFrame(total, 2, 2), {
-    initialProps: { total: 3 },
-  });
+  const { result, rerender } = renderHook(
+    ({ total }: { total: number }) => useRowsByFrame(total, 2, 2),
+    {
+      initialProps: { total: 3 },
+    },
+  );
   nextFrame();
   expect(result.current).toBe(3);
   rerender({ total: 7 });
