@@ -38,6 +38,12 @@ module.exports = defineConfig([
     rules: noSecretInLogs,
   },
   {
+    // Modules of the app import one another in one direction: a circle (lazy imports included)
+    // makes start-up order depend on which module happens to load first.
+    files: ['app/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they must load modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -3,3 +3,7 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
+
+// The composition root tells the shell loader where the rest of the app is; screens mounted
+// alone in a test load it the same way.
+require('./app/navigation/shellLoader').provideShell(() => import('./app/navigation/shell'));

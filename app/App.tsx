@@ -2,13 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useLayout } from './layoutState';
+import { useLayout } from './navigation/layoutState';
 import { preparePage } from './platform/page';
 import { MAX_COLUMN_WIDTH } from './resources/metrics';
 import LoginScreen from './screens/LoginScreen/LoginScreen';
-import { useShell } from './shellLoader';
+import { provideShell, useShell } from './navigation/shellLoader';
 
 preparePage();
+provideShell(() => import('./navigation/shell'));
 
 /**
  * The composition root. The sign-in screen is drawn by the first bundle on its own; the rest of

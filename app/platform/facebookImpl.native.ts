@@ -7,7 +7,7 @@ import AuthenticationToken from 'react-native-fbsdk-next/src/FBAuthenticationTok
 import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
 
 import { settings } from '../resources/constants';
-import { facebookLoginMode, type FacebookLayer } from './facebook';
+import { facebookLoginMode, type FacebookLayer } from './facebookLayer';
 import { testSignIn } from './testSignIn';
 
 /** Whether the last login on iOS was Limited Login, which gives no access token. */

@@ -1,5 +1,5 @@
 import { settings } from '../resources/constants';
-import { facebookLoginMode, type FacebookLayer } from './facebook';
+import { facebookLoginMode, type FacebookLayer } from './facebookLayer';
 import { testSignIn } from './testSignIn';
 
 // The browser build carries no Facebook SDK: a build configured for it cannot log in.

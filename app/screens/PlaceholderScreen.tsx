@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../components';
-import { Navigate } from '../Navigate';
+import { Navigate } from '../navigation/Navigate';
 import type { ScreenProps } from './types';
 
 /** A registered screen that shows only its header until it is built. */

@@ -1,7 +1,7 @@
 /** The service hub: the transport, every group of operations, the payment services. */
 export { serviceClient, sendRequest, ServiceFailure, isServiceFailure } from './serviceClient';
 export type { ServiceReply, ServiceRequest, FailureKind, ReplyRecord } from './serviceClient';
-export { loading } from '../loading';
+export { loading } from '../navigation/loading';
 export { Logger } from './Logger';
 export { redact } from './redact';
 export { formatTime } from './formatTime';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { ScreenParams } from '../screenNames';
+import type { ScreenParams } from '../navigation/screenNames';
 import type { ScreenProps } from '../screens/types';
 
 type Routes = Record<string, ScreenParams | undefined>;

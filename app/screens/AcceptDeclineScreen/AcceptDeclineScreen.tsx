@@ -10,7 +10,7 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { windowSize } from '../../resources/metrics';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
 import { recheck, settle, type Outcome } from '../../services/readBack';
 import { answerMade } from '../../services/readBackChecks';

@@ -9,7 +9,7 @@ import { Server, type Socket } from 'socket.io';
 
 import type * as ModelsModule from '../../models';
 import type * as MessagesModule from '../../services/messageOperations';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import {
   startTestServer,
   attachNodeAdapter,
@@ -106,7 +106,7 @@ class ChatDouble {
 const chat = new ChatDouble();
 let service: TestServer;
 let ConversationScreen: ComponentType<ScreenProps>;
-let Navigate: typeof import('../../Navigate').Navigate;
+let Navigate: typeof import('../../navigation/Navigate').Navigate;
 let messageOperations: typeof MessagesModule.messageOperations;
 let models: typeof ModelsModule;
 let alertSpy: jest.SpyInstance;
@@ -126,7 +126,7 @@ beforeAll(async () => {
   attachNodeAdapter();
   ({ messageOperations } = jest.requireActual('../../services/messageOperations'));
   models = jest.requireActual('../../models');
-  ({ Navigate } = jest.requireActual('../../Navigate'));
+  ({ Navigate } = jest.requireActual('../../navigation/Navigate'));
   ConversationScreen = jest.requireActual('./ConversationScreen').default;
   models.account.setUserId(ME);
   models.account.setName('Deniz Ak');

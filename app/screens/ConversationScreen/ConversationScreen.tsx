@@ -6,7 +6,7 @@ import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { account, globals } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { settings } from '../../resources/constants';
 import { messageOperations } from '../../services/messageOperations';
 import { Alert } from '../../utils/Alert';

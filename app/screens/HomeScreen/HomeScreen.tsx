@@ -6,7 +6,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { TabbedPager, type PagerRoute, type PagerSceneProps } from '../../components/TabbedPager';
 import { account, globals } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { shareMessage } from '../../platform/share';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
@@ -15,7 +15,7 @@ import { generalOperations, type Merchant } from '../../services/generalOperatio
 import { paymentOperations } from '../../services/paymentOperations';
 import { serviceClient } from '../../services/serviceClient';
 import { treatOperations } from '../../services/treatOperations';
-import { useScreenEvents } from '../../useScreenEvents';
+import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { CurrentLocation } from '../../utils/CurrentLocation';
 import type { ScreenProps } from '../types';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StatusBar as NativeStatusBar } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { layoutState } from '../../layouts';
+import { layoutState } from '../../navigation/layouts';
 import { globals } from '../../models';
 import { oneSignalDouble } from '../../push/oneSignalDouble';
 import { constants } from '../../resources/constants';

@@ -10,10 +10,10 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
-import { useModalShown } from '../../layoutState';
+import { useModalShown } from '../../navigation/layoutState';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
-import { loadedShell, loadShell, useShell } from '../../shellLoader';
+import { loadedShell, loadShell, useShell } from '../../navigation/shellLoader';
 import type { ScreenProps } from '../types';
 import { IntroPager } from './IntroPager';
 import { LoginFooter } from './LoginFooter';

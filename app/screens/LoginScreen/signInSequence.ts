@@ -1,5 +1,5 @@
 import type { BannerRef } from '../../components/bannerTypes';
-import { startTabBasedApp } from '../../layouts';
+import { startTabBasedApp } from '../../navigation/layouts';
 import type { FacebookLayer } from '../../platform/facebook';
 import { authOperations } from '../../services/authOperations';
 import { redact } from '../../services/redact';

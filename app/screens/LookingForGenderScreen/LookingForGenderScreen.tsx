@@ -5,7 +5,7 @@ import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { MultiOSRow } from '../../components/MultiOSRow';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { CatchHandle } from '../../utils/CatchHandle';
 import type { ScreenProps } from '../types';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type * as ModelsModule from '../../models';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import {
   attachNodeAdapter,
   setSuiteTimeZone,

@@ -7,14 +7,14 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { globals } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { images } from '../../resources/images';
 import {
   notificationOperations,
   type NotificationItem,
 } from '../../services/notificationOperations';
 import { serviceClient } from '../../services/serviceClient';
-import { useScreenEvents } from '../../useScreenEvents';
+import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import type { ScreenProps } from '../types';

@@ -1,4 +1,4 @@
-import type { ScreenName, ScreenParams } from '../../screenNames';
+import type { ScreenName, ScreenParams } from '../../navigation/screenNames';
 import type { NotificationItem } from '../../services/notificationOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import { NameAbbreviation } from '../../utils/NameAbbreviation';

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { ActionSheetHost } from '../../components/ActionSheet';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { profileOperations, type OtherProfileResult } from '../../services/profileOperations';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import type { ScreenProps } from '../types';
 import OtherProfileScreen from './OtherProfileScreen';
 

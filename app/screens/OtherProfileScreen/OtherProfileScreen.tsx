@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { images } from '../../resources/images';
 import { profileOperations, type OtherProfileResult } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';

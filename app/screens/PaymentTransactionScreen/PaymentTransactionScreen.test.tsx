@@ -5,9 +5,9 @@ import { Alert as NativeAlert, Text } from 'react-native';
 
 import { ActionSheetHost } from '../../components';
 import { TreatStore } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { images } from '../../resources/images';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import { ServiceFailure } from '../../services/serviceClient';
 import { setSuiteTimeZone } from '../../services/testServer';
 import { watchActionSheets } from '../../testing/actionSheet';

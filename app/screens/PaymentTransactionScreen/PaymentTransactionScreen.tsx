@@ -10,14 +10,14 @@ import {
   type PagerSceneProps,
 } from '../../components';
 import { creditCard } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import {
   creditCardService,
   deleteCreditCardService,
   transactionsService,
 } from '../../services/paymentServices';
 import { bodyOf } from '../../services/replyShape';
-import { useScreenEvents } from '../../useScreenEvents';
+import { useScreenEvents } from '../../navigation/useScreenEvents';
 import type { ScreenProps } from '../types';
 import { CardPage } from './CardPage';
 import { showPaymentFailure } from './paymentFailure';

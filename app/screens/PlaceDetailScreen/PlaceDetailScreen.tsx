@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import openMap from '../../utils/MapOpening';
 import type { ScreenProps } from '../types';
 import { BackBand } from '../SearchScreen/BackBand';

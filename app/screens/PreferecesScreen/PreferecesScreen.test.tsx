@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Linking, Platform, Text } from 'react-native';
 
 import type * as ConstantsModule from '../../resources/constants';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import type { Received, TestServer } from '../../services/testServer';
 import { attachNodeAdapter, startTestServer } from '../../services/testServer';
 import { watchActionSheets } from '../../testing/actionSheet';
@@ -20,7 +20,7 @@ let LookingForGenderScreen: ComponentType<ScreenProps>;
 let WebViewScreen: ComponentType<ScreenProps>;
 let ActionSheetHost: ComponentType<{ children: React.ReactNode }>;
 let models: typeof import('../../models');
-let layoutState: typeof import('../../layouts').layoutState;
+let layoutState: typeof import('../../navigation/layouts').layoutState;
 let secureStorage: typeof import('../../platform/secureStorage').secureStorage;
 
 beforeAll(async () => {
@@ -31,7 +31,7 @@ beforeAll(async () => {
   WebViewScreen = require('../WebViewScreen/WebViewScreen').default;
   ({ ActionSheetHost } = require('../../components/ActionSheet'));
   models = require('../../models');
-  ({ layoutState } = require('../../layouts'));
+  ({ layoutState } = require('../../navigation/layouts'));
   ({ secureStorage } = require('../../platform/secureStorage'));
   attachNodeAdapter();
 });
@@ -48,7 +48,7 @@ const PROFILE_PARAMS: ScreenParams = {
 /** Opens the preferences from a screen beneath, as the own profile does. */
 function openPreferences(params: ScreenParams = PROFILE_PARAMS, wrapper?: typeof ActionSheetHost) {
   function Profile({ navigation }: ScreenProps) {
-    const { Navigate } = require('../../Navigate');
+    const { Navigate } = require('../../navigation/Navigate');
     return (
       <Text
         accessibilityRole="button"

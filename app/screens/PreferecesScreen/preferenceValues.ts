@@ -1,4 +1,4 @@
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 
 /** The looked-for gender as the service takes it. */
 export type LookedForGender = 'male' | 'female' | 'male/female';

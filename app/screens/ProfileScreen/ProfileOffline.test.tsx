@@ -44,7 +44,7 @@ let ProfileScreen: ComponentType<ScreenProps>;
 let TreatDetailScreen: ComponentType<ScreenProps>;
 let mountScreens: typeof import('../../testing/mountScreens').mountScreens;
 let models: typeof import('../../models');
-let Navigate: typeof import('../../Navigate').Navigate;
+let Navigate: typeof import('../../navigation/Navigate').Navigate;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -53,7 +53,7 @@ beforeAll(async () => {
   TreatDetailScreen = require('../TreatDetailScreen/TreatDetailScreen').default;
   ({ mountScreens } = require('../../testing/mountScreens'));
   models = require('../../models');
-  ({ Navigate } = require('../../Navigate'));
+  ({ Navigate } = require('../../navigation/Navigate'));
 });
 
 afterAll(() => server.close());

@@ -6,10 +6,10 @@ import { Text } from 'react-native';
 import { ActionSheetHost } from '../../components/ActionSheet';
 import { pickImage } from '../../components/imagePicker';
 import { globals } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { profileOperations, type ProfileResult } from '../../services/profileOperations';
 import { serviceClient } from '../../services/serviceClient';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import { treatOperations } from '../../services/treatOperations';
 import ProfileScreen from './ProfileScreen';
 

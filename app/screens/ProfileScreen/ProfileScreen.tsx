@@ -9,7 +9,7 @@ import { Header } from '../../components/Header';
 import { pickImage, type ImageSource } from '../../components/imagePicker';
 import { globals } from '../../models';
 import { heldTreats, withKnownNames } from '../../models/heldTreats';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../services/profileOperations';
 import { serviceClient } from '../../services/serviceClient';
 import { treatOperations } from '../../services/treatOperations';
-import { useScreenEvents } from '../../useScreenEvents';
+import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
 import type { ScreenProps } from '../types';
 import { ProfileImage } from './ProfileImage';

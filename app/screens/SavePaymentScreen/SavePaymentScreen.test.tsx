@@ -8,7 +8,7 @@ import {
   type AlertButton,
 } from 'react-native';
 
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { ServiceFailure } from '../../services/serviceClient';
 import { mountScreens } from '../../testing/mountScreens';
 import { deviceMetrics } from '../../testing/safeAreaMock';

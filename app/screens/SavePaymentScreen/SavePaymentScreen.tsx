@@ -16,7 +16,7 @@ import { Button } from '../../components/Button';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { Text } from '../../components/Text';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { t } from '../../resources/translation';
 import { saveCreditCardService } from '../../services/paymentServices';
 import { recheck, settle, type Outcome } from '../../services/readBack';

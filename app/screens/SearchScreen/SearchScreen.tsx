@@ -7,7 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Image } from '../../components/Image';
 import { InfiniteFlatList } from '../../components/InfiniteFlatList';
 import { TextInput } from '../../components/TextInput';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
 import { friendOperations } from '../../services/friendOperations';

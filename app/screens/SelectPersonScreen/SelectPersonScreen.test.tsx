@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { ServiceFailure } from '../../services/serviceClient';
 import { mountScreens } from '../../testing/mountScreens';
 import type { ScreenProps } from '../types';

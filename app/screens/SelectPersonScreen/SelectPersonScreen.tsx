@@ -6,7 +6,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { PERSON_ROW_LENGTH, PersonRow } from '../../components/PersonRow';
 import { globals } from '../../models';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { isRecord } from '../../services/replyShape';
 import { serviceClient } from '../../services/serviceClient';
 import { friendOperations } from '../../services/friendOperations';

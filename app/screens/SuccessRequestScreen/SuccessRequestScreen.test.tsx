@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { layoutState } from '../../layouts';
+import { layoutState } from '../../navigation/layouts';
 import { images } from '../../resources/images';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import { mountScreens } from '../../testing/mountScreens';
 import { deviceMetrics } from '../../testing/safeAreaMock';
 import SuccessTreatScreen from '../SuccessTreatScreen/SuccessTreatScreen';

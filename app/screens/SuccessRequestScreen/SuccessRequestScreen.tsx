@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { startTabBasedApp } from '../../layouts';
+import { startTabBasedApp } from '../../navigation/layouts';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';

@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { openLink } from '../../platform/linkOpener';
 import { settings } from '../../resources/constants';
 import { windowSize } from '../../resources/metrics';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
 import { ServiceFailure } from '../../services/serviceClient';
-import type { ScreenParams } from '../../screenNames';
+import type { ScreenParams } from '../../navigation/screenNames';
 import { mountScreens } from '../../testing/mountScreens';
 import TreatDetailScreen from './TreatDetailScreen';
 

@@ -7,7 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
 import { windowSize } from '../../resources/metrics';

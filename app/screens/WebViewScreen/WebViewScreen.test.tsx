@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigate } from '../../Navigate';
-import type { ScreenParams } from '../../screenNames';
+import { Navigate } from '../../navigation/Navigate';
+import type { ScreenParams } from '../../navigation/screenNames';
 import { mountScreens } from '../../testing/mountScreens';
 import type { ScreenProps } from '../types';
 import WebViewScreen from './WebViewScreen';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../components/Header';
-import { Navigate } from '../../Navigate';
+import { Navigate } from '../../navigation/Navigate';
 import { WebPageView } from '../../platform/webView';
 import { t, textOf } from '../../resources/translation';
 import type { ScreenProps } from '../types';

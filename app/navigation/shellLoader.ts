@@ -6,19 +6,33 @@ export type ShellModule = typeof Shell;
 
 let loaded: ShellModule | undefined;
 let loading: Promise<ShellModule> | undefined;
+let importShell: (() => Promise<ShellModule>) | undefined;
+let provided: () => void;
+const shellProvided = new Promise<void>((resolve) => (provided = resolve));
+
+/**
+ * Tells the loader where the rest of the app is. The composition root does it, so that the
+ * sign-in screen, which the rest of the app also registers, does not import what imports it.
+ */
+export function provideShell(load: () => Promise<ShellModule>): void {
+  importShell ??= load;
+  provided();
+}
 
 /**
  * Loads the rest of the app: navigation, the session stores and the service layer. The sign-in
  * screen is drawn before it is in; a failed load is tried again at the next call.
  */
 export function loadShell(): Promise<ShellModule> {
-  loading ??= import('./shell').then(
-    (module) => (loaded = module),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
+  loading ??= shellProvided
+    .then(() => importShell!())
+    .then(
+      (module) => (loaded = module),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    );
   return loading;
 }
 

@@ -2,15 +2,15 @@ import type { ComponentType } from 'react';
 
 import { lazyComponent } from './lazyComponent';
 import type { ScreenName } from './screenNames';
-import LoadingModal from './screens/LoadingModal/LoadingModal';
-import LoginScreen from './screens/LoginScreen/LoginScreen';
-import type * as KeyboardScreens from './screens/keyboardScreens';
-import type * as SignedInScreens from './screens/signedInScreens';
-import type { ScreenProps } from './screens/types';
-import WebViewScreen from './screens/WebViewScreen/WebViewScreen';
+import LoadingModal from '../screens/LoadingModal/LoadingModal';
+import LoginScreen from '../screens/LoginScreen/LoginScreen';
+import type * as KeyboardScreens from '../screens/keyboardScreens';
+import type * as SignedInScreens from '../screens/signedInScreens';
+import type { ScreenProps } from '../screens/types';
+import WebViewScreen from '../screens/WebViewScreen/WebViewScreen';
 
-const loadSignedInScreens = () => import('./screens/signedInScreens');
-const loadKeyboardScreens = () => import('./screens/keyboardScreens');
+const loadSignedInScreens = () => import('../screens/signedInScreens');
+const loadKeyboardScreens = () => import('../screens/keyboardScreens');
 
 /**
  * Starts loading the signed-in screens ahead of their first showing (the tab layout asks for

@@ -4,7 +4,7 @@ import { layoutState, startSingleScreenApp, startTabBasedApp } from './layouts';
 import { Navigate } from './Navigate';
 import { rootNavigation } from './rootNavigation';
 import { RootNavigator } from './RootNavigator';
-import type { ScreenProps } from './screens/types';
+import type { ScreenProps } from '../screens/types';
 
 /* Every registered screen is replaced by one that shows its name and hands out its props. */
 const mockMounted: Record<string, ScreenProps[]> = {};

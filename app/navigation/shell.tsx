@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActionSheetHost } from './components/ActionSheet';
-import { AlertHost } from './components/AlertHost';
+import { ActionSheetHost } from '../components/ActionSheet';
+import { AlertHost } from '../components/AlertHost';
 import { modalState, useLayout } from './layoutState';
-import { TestSignInHost } from './platform/TestSignInHost';
+import { TestSignInHost } from '../platform/TestSignInHost';
 import { RootNavigator } from './RootNavigator';
-import './models';
+import '../models';
 
 // What the sign-in screen uses once the rest of the app is in.
-export { DropDownBanner } from './components/DropDownBanner';
+export { DropDownBanner } from '../components/DropDownBanner';
 export { startTabBasedApp } from './layouts';
-export { account, globals } from './models';
+export { account, globals } from '../models';
 export { Navigate } from './Navigate';
 export { whenRootReady } from './rootNavigation';
-export { facebook } from './platform/facebook';
-export { pushEventHandlers, startPushRegistration } from './push/registration';
-export { runSignInSequence } from './screens/LoginScreen/signInSequence';
+export { facebook } from '../platform/facebook';
+export { pushEventHandlers, startPushRegistration } from '../push/registration';
+export { runSignInSequence } from '../screens/LoginScreen/signInSequence';
 
 /**
  * Everything above the sign-in screen: the navigation root with its modals, the action sheet,

@@ -7,9 +7,9 @@ import {
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors } from './resources/colors';
-import { imageOf } from './resources/images';
-import { t } from './resources/translation';
+import { colors } from '../resources/colors';
+import { imageOf } from '../resources/images';
+import { t } from '../resources/translation';
 import { SCREEN_NAMES, TABS, type ScreenName, type ScreenParams } from './screenNames';
 import { screens } from './screens';
 
