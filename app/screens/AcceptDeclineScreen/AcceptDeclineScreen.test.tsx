@@ -113,6 +113,15 @@ describe('AcceptDeclineScreen', () => {
   });
 
   it.each([
+    ['see you at noon', '“see you at noon”'],
+    ['', null],
+    [undefined, null],
+  ])('with the note %p shows %p under the sentence', async (note, shown) => {
+    await mountOpened({ ...WAITING, note });
+    expect(screen.queryByTestId('acceptDecline-note')?.props.children ?? null).toBe(shown);
+  });
+
+  it.each([
     ['Accept', '/api/v1/user/treats/accept'],
     ['Decline', '/api/v1/user/treats/decline'],
   ])('%s answers the notification and closes when the service took it', async (button, path) => {

@@ -51,6 +51,8 @@ interface HeldValues {
   treatUrl?: string;
   fullName?: string;
   name?: string;
+  /** What the sender wrote with the treat; none when empty. */
+  note?: string;
   photoUrl?: string;
 }
 
@@ -76,6 +78,7 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
       treatUrl: held<string>(params.treat_Url),
       fullName: held<string>(params.full_name),
       name: held<string>(params.name),
+      note: held<string>(params.note),
       photoUrl: facebookID === undefined ? undefined : GenerateFBPhoto.x200(facebookID),
     };
   });
@@ -182,6 +185,16 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
       </View>
       <View style={styles.sentence}>
         <Sentence name={values.name} treatName={values.treatName} />
+        {values.note ? (
+          <Text
+            fontSize={15}
+            color="COLOR_VELTO_GRAY"
+            style={styles.note}
+            testID="acceptDecline-note"
+          >
+            {`“${values.note}”`}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
         {status ? (
@@ -239,6 +252,7 @@ const styles = StyleSheet.create({
   },
   treat: { width: CIRCLE_FRAME_SIZE, height: CIRCLE_FRAME_SIZE * 0.8, marginLeft: 20 },
   sentence: { marginTop: 24, paddingHorizontal: 20 },
+  note: { marginTop: 12, textAlign: 'center', fontStyle: 'italic' },
   answers: {
     flex: 1,
     justifyContent: 'flex-end',

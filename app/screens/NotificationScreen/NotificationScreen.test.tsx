@@ -144,6 +144,21 @@ describe('NotificationScreen rows', () => {
     expect(screen.getByTestId('notification-31-body').props.accessibilityLabel).toBe(label);
   });
 
+  it.each([
+    ['treat_request', 'see you at noon', '“see you at noon”'],
+    ['treat_request', '', null],
+    ['treat_request', null, null],
+    // A waiting treat's note is read on the answer screen, not on the row.
+    ['treat_send', 'enjoy', null],
+  ])('a %s row with the note %p shows %p', async (action, note, shown) => {
+    server.replyWith([notification({ action, status: 'waiting', note })]);
+    await mountList();
+    const line = screen.queryByTestId('notification-31-note');
+    expect(line?.props.children ?? null).toBe(shown);
+    const label = screen.getByTestId('notification-31-body').props.accessibilityLabel;
+    expect(label.includes('see you at noon')).toBe(shown !== null);
+  });
+
   it('names no treat and shows no treat picture for a product outside the catalogue', async () => {
     server.replyWith([notification({ status: 'accepted', treatId: 99 })]);
     await mountList();
@@ -242,6 +257,7 @@ describe('NotificationScreen presses', () => {
         full_name: 'Ali Veli Kaya',
         name: 'Ali',
         facebookID: 'fb-5',
+        note: 'enjoy',
       },
     ],
     [

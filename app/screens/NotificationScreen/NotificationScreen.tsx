@@ -47,6 +47,7 @@ const NotificationListRow = memo(function NotificationListRow({
       middleText2={item.message_n}
       middleText3={item.treat_Name}
       time={item.time}
+      note={item.action === 'treat_request' ? item.note : undefined}
       transactionImage={item.treat_Url}
       transactionStatus={item.statusId}
       acceptDeclineStatus={item.acceptDeclineStatus}

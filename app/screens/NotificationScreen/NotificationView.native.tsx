@@ -85,6 +85,7 @@ export const Notification = memo(function Notification({
   middleText2 = '',
   middleText3 = '',
   time = '',
+  note = '',
   transactionImage = '',
   transactionStatus = '',
   acceptDeclineStatus = false,
@@ -94,7 +95,7 @@ export const Notification = memo(function Notification({
 }: NotificationProps) {
   const sentence = `${middleText1}${middleText2}${middleText3}`;
   const statusPicture = imageOf(transactionStatus);
-  const rowLabel = rowLabelOf({ sentence, time, transactionStatus, acceptDeclineStatus });
+  const rowLabel = rowLabelOf({ sentence, note, time, transactionStatus, acceptDeclineStatus });
 
   let right;
   if (acceptDeclineStatus) {
@@ -150,11 +151,21 @@ export const Notification = memo(function Notification({
             <Text
               fontWeight="semibold"
               color="COLOR_TRANSPARENT_TEXT"
-              numberOfLines={3}
+              numberOfLines={note ? 2 : 3}
               testID={`${testID}-sentence`}
             >
               {sentence}
             </Text>
+            {note ? (
+              <Text
+                fontSize={12}
+                style={styles.note}
+                numberOfLines={1}
+                testID={`${testID}-note`}
+              >
+                {`“${note}”`}
+              </Text>
+            ) : null}
             <Text fontSize={11} style={styles.time} numberOfLines={1}>
               {time}
             </Text>
@@ -201,6 +212,7 @@ const styles = StyleSheet.create({
     paddingRight: 6,
   },
   time: { color: TIME_GREY, marginTop: 4 },
+  note: { color: TIME_GREY, fontStyle: 'italic', marginTop: 2 },
   right: {
     width: QUARTER,
     alignItems: 'center',

@@ -50,6 +50,9 @@ padding-right:6px;box-sizing:border-box;min-width:0}
 .vnote-sentence{margin:0;font-size:14px;font-weight:500;color:${colors.COLOR_TRANSPARENT_TEXT};
 white-space:pre-wrap;overflow-wrap:break-word;display:-webkit-box;-webkit-box-orient:vertical;
 -webkit-line-clamp:3;overflow:clip;text-overflow:ellipsis;max-width:100%}
+.vnote-short{-webkit-line-clamp:2}
+.vnote-note{margin:2px 0 0;font-size:12px;font-style:italic;color:${TIME_GREY};white-space:nowrap;
+overflow:hidden;text-overflow:ellipsis;max-width:100%}
 .vnote-time{margin:4px 0 0;font-size:11px;font-weight:400;color:${TIME_GREY};white-space:nowrap;
 overflow:hidden;text-overflow:ellipsis;max-width:100%}
 .vnote-right{width:${QUARTER}px;display:flex;align-items:center;justify-content:center}
@@ -117,6 +120,7 @@ export const Notification = memo(function Notification({
   middleText2 = '',
   middleText3 = '',
   time = '',
+  note = '',
   transactionImage = '',
   transactionStatus = '',
   acceptDeclineStatus = false,
@@ -181,14 +185,23 @@ export const Notification = memo(function Notification({
       <button
         type="button"
         className="vnote-press vnote-body"
-        aria-label={rowLabelOf({ sentence, time, transactionStatus, acceptDeclineStatus })}
+        aria-label={rowLabelOf({ sentence, note, time, transactionStatus, acceptDeclineStatus })}
         onClick={() => onPress()}
         data-testid={`${testID}-body`}
       >
         <div className="vnote-middle">
-          <div className="vnote-sentence" dir="auto" data-testid={`${testID}-sentence`}>
+          <div
+            className={note ? 'vnote-sentence vnote-short' : 'vnote-sentence'}
+            dir="auto"
+            data-testid={`${testID}-sentence`}
+          >
             {sentence}
           </div>
+          {note ? (
+            <div className="vnote-note" dir="auto" data-testid={`${testID}-note`}>
+              {`“${note}”`}
+            </div>
+          ) : null}
           <div className="vnote-time" dir="auto">
             {time}
           </div>

@@ -9,6 +9,8 @@ export interface NotificationProps {
   middleText2?: string;
   middleText3?: string;
   time?: string;
+  /** What the other member wrote with a request; nothing shows when empty. */
+  note?: string;
   /** Address of the treat's picture. */
   transactionImage?: string;
   /** Picture name of the status icon; empty: none. */
@@ -44,11 +46,13 @@ const STATUS_LABELS: Partial<Record<string, TranslationKey>> = {
 /** What a screen reader says for the row: the sentence, the time, the outcome or the answers. */
 export function rowLabelOf({
   sentence,
+  note = '',
   time,
   transactionStatus,
   acceptDeclineStatus,
 }: {
   sentence: string;
+  note?: string;
   time: string;
   transactionStatus: string;
   acceptDeclineStatus: boolean;
@@ -56,6 +60,7 @@ export function rowLabelOf({
   const statusLabel = STATUS_LABELS[transactionStatus];
   return [
     sentence.trim(),
+    note,
     time,
     statusLabel ? t(statusLabel) : '',
     ...(acceptDeclineStatus ? [t('accept'), t('decline')] : []),

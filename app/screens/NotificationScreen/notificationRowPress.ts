@@ -31,6 +31,7 @@ export function rowTargetOf(item: NotificationItem): RowTarget | null {
             full_name: item.fullName,
             name: item.name[0],
             facebookID: item.facebookID,
+            note: item.note,
           },
         };
       }
