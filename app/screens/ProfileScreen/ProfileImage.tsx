@@ -16,6 +16,11 @@ export interface ProfileImageProps {
 
 export const PROFILE_IMAGE_HEIGHT = windowSize.height / 2.1;
 
+// A picture just picked on the device is shown from where it lies, with no size query.
+const LOCAL_PICTURE = /^(file|content|ph|assets-library|blob|data):/i;
+const pictureAddress = (photo: string) =>
+  LOCAL_PICTURE.test(photo) ? photo : GenerateFBPhoto.xURL(photo);
+
 function PhotoPage({
   photo,
   count,
@@ -35,7 +40,7 @@ function PhotoPage({
       testID={`profileImage-press-${photo.id}`}
     >
       <Image
-        source={{ uri: GenerateFBPhoto.xURL(photo.photo) }}
+        source={{ uri: pictureAddress(photo.photo) }}
         resizeMode="cover"
         style={styles.page}
         onLoadEnd={() => setLoading(false)}

@@ -11,6 +11,7 @@ import { profileOperations, type ProfileResult } from '../../services/profileOpe
 import { serviceClient } from '../../services/serviceClient';
 import type { ScreenParams } from '../../navigation/screenNames';
 import { treatOperations } from '../../services/treatOperations';
+import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('../../services/profileOperations', () => ({
@@ -222,9 +223,40 @@ describe('replacing a photo', () => {
       );
       expect(picker).toHaveBeenCalledWith({ source, crop: { width: 640, height: 480 } });
       expect(await screen.findByText('Profile saved.')).toBeTruthy();
-      expect(ops.getProfile).toHaveBeenCalledTimes(1);
     },
   );
+
+  const slotPicture = () => screen.getByTestId('profileImage-photo-1').props.source.uri;
+
+  it('shows the picked picture in its slot at once, then the stored one, keeping an unsaved about text', async () => {
+    let finish: (value: { response: unknown }) => void = () => undefined;
+    ops.uploadImage.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    picker.mockResolvedValue(picked);
+    await choose('Photo Library');
+    await waitFor(() => expect(slotPicture()).toBe('blob:x'));
+    fireEvent.changeText(about(), 'Half written');
+    ops.getProfile.mockResolvedValue({
+      ...stored,
+      photoList: [stored.photoList[0], { type: 'photos', id: 1, photo: 'http://pics/new.jpg' }],
+    });
+    await act(async () => finish({ response: { status: 'ok' } }));
+    await waitFor(() => expect(slotPicture()).toBe(GenerateFBPhoto.xURL('http://pics/new.jpg')));
+    expect(screen.getByTestId('profileImage-photo-0').props.source.uri).toBe(
+      GenerateFBPhoto.xURL('http://pics/a.jpg'),
+    );
+    expect(about().props.value).toBe('Half written');
+  });
+
+  it.each([
+    ['a refusal', () => ops.uploadImage.mockResolvedValue({ response: { status: 'error' } })],
+    ['a failure', () => ops.uploadImage.mockRejectedValue(new Error('offline'))],
+  ])('gives the slot its old photo back after %s', async (_case, fail) => {
+    fail();
+    picker.mockResolvedValue(picked);
+    await choose('Photo Library');
+    expect(await screen.findByText('Unexpected error has occurred.')).toBeTruthy();
+    expect(slotPicture()).toBe(GenerateFBPhoto.xURL('http://pics/b.jpg'));
+  });
 
   it('Cancel opens neither the library nor the camera', async () => {
     await choose('Cancel');

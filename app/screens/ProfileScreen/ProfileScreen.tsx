@@ -46,6 +46,12 @@ interface NotificationFlags {
 const isOk = (reply: unknown) =>
   !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'ok';
 
+/** The list with the photo in its slot: replacing the one there, or added in slot order. */
+function withPhoto(list: readonly PhotoItem[], photo: PhotoItem): PhotoItem[] {
+  const others = list.filter((item) => item.id !== photo.id);
+  return [...others, photo].sort((a, b) => a.id - b.id);
+}
+
 /**
  * The member's own profile tab: photos (a press replaces one), the about text saved from the
  * header, the held treats, and the ways to the payment and preference screens. Everything is
@@ -135,13 +141,39 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
     },
   });
 
-  const uploadImageService = (picture: Blob | string, index: number) => {
+  // Only the photos: a full reload would also replace an about text being edited.
+  const reloadPhotos = () => {
+    profileOperations
+      .getProfile()
+      .then((profile) => setPhotoList(profile.photoList ?? []))
+      .catch(() => undefined);
+  };
+
+  /**
+   * Sends the picture into its slot, showing the picked image there at once; a stored one is
+   * then shown from the service's address, one that was not gives the slot its old photo back.
+   */
+  const uploadImageService = (picture: Blob | string, replaced: PhotoItem, shownUri: string) => {
+    const index = replaced.id;
+    setPhotoList((list) => withPhoto(list, { ...replaced, photo: shownUri }));
+    const restore = () => setPhotoList((list) => withPhoto(list, replaced));
     setUploading((count) => count + 1);
     setUploadProgress(0);
     profileOperations
       .uploadImage(picture, index, setUploadProgress)
-      .then((result) => (isOk(result.response) ? showSaved() : showFailed()))
-      .catch((failure: unknown) => CatchHandle.error(banner, failure))
+      .then((result) => {
+        if (isOk(result.response)) {
+          showSaved();
+          reloadPhotos();
+        } else {
+          restore();
+          showFailed();
+        }
+      })
+      .catch((failure: unknown) => {
+        restore();
+        CatchHandle.error(banner, failure);
+      })
       .finally(() => setUploading((count) => count - 1));
   };
 
@@ -151,7 +183,7 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
     pickImage({ source, crop: PHOTO_CROP })
       .then((picked) => {
         if (!picked || !photo) return;
-        uploadImageService(picked.blob ?? picked.uri, photo.id);
+        uploadImageService(picked.blob ?? picked.uri, photo, picked.uri);
       })
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
   };
