@@ -155,7 +155,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen start-up', () => {
+  /** The member was at the fix's place last time. */
+  const savedAtFix = () => {
+    account.setLatitude('41.0082');
+    account.setLongitude('28.9784');
+  };
+
   it('starts the five loads in order and loads places at the fix it saved', async () => {
+    savedAtFix();
     await mountHome();
     expect(calls).toEqual([
       'setToken Bearer access-123',
@@ -202,7 +209,45 @@ describe('HomeScreen start-up', () => {
     expect(banner(LOCATION_BANNER)).toBeNull();
   });
 
+  it.each([
+    ['no position saved before', '', '', 2],
+    ['the same place', '41.0082', '28.9784', 1],
+    ['40 m away', '41.0085', '28.9786', 1],
+    ['2 km away', '41.0262', '28.9784', 2],
+  ])(
+    'with %s asks for the people %i time(s), the last once the fix is saved',
+    async (_case, lat, lng, loads) => {
+      account.setLatitude(lat);
+      account.setLongitude(lng);
+      await mountHome();
+      expect(getNearby).toHaveBeenCalledTimes(loads);
+      if (loads === 2)
+        expect(calls.indexOf('getNearby 0 60', 2)).toBeGreaterThan(
+          calls.findIndex((call) => call.startsWith('locationSave')),
+        );
+    },
+  );
+
+  it('asks for the people once where the moved position could not be saved', async () => {
+    locationSave.mockRejectedValue(failure());
+    await mountHome();
+    expect(getNearby).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the people measured from the saved position, even when the earlier answer comes last', async () => {
+    let answerFirst: (value: { friends: NearbyPerson[] }) => void = () => undefined;
+    getNearby
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ friends: [person(2, 'Can I.', '2 km')] });
+    await mountHome();
+    expect(screen.getByRole('button', { name: 'Can I., 2 km' })).toBeTruthy();
+    await act(async () => answerFirst({ friends: [person(2, 'Can I.', '1 km')] }));
+    expect(screen.getByRole('button', { name: 'Can I., 2 km' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Can I., 1 km' })).toBeNull();
+  });
+
   it('loads nothing again when the screen appears again', async () => {
+    savedAtFix();
     const { navigationRef } = await mountHome();
     fireEvent.press(screen.getByRole('button', { name: 'Search for people' }));
     await settle();

@@ -20,7 +20,7 @@ import { CatchHandle } from '../../utils/CatchHandle';
 import { CurrentLocation } from '../../utils/CurrentLocation';
 import type { ScreenProps } from '../types';
 import { PeoplePage } from './PeoplePage';
-import { type Position } from './placeDistance';
+import { distanceKm, type Position } from './placeDistance';
 import { PlacesPage } from './PlacesPage';
 
 const BANNER_CLOSE_INTERVAL = 2000;
@@ -38,6 +38,19 @@ export function storePageUrl(os: string = Platform.OS): string {
   return os === 'ios' ? constants.appStoreUrl : constants.playStoreUrl;
 }
 
+// Closer than this to the last saved position counts as the same place: a fix moves by some
+// metres from one start to the next, and the service's distances are whole kilometres.
+const SAME_PLACE_KM = 0.1;
+
+/** Whether a fix lies away from the last saved position (or there was none). */
+function movedFrom(savedLatitude: string, savedLongitude: string, fix: Position): boolean {
+  const saved = { latitude: Number(savedLatitude), longitude: Number(savedLongitude) };
+  if (!savedLatitude || !savedLongitude || !Number.isFinite(saved.latitude + saved.longitude)) {
+    return true;
+  }
+  return distanceKm(saved, fix) >= SAME_PLACE_KM;
+}
+
 /** People and places around the member, under "Who's around". */
 export default function HomeScreen({ navigation }: ScreenProps) {
   const [nearby, setNearby] = useState<NearbyPerson[]>([]);
@@ -48,14 +61,20 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   const [shareTitle] = useState(() => t('share'));
   const banner = useRef<BannerHandle>(null);
 
+  // Only the latest people load is shown: one measured from where the member was last time
+  // must not overwrite one measured from the position just saved.
+  const peopleLoads = useRef(0);
   const loadPeople = useCallback(() => {
+    const load = ++peopleLoads.current;
     friendOperations.getNearby(NEARBY_OFFSET, NEARBY_LIMIT).then(
       (result) => {
+        if (load !== peopleLoads.current) return;
         // A service that sends more than it was asked for still shows only the first 60.
         setNearby(result.friends.slice(0, NEARBY_LIMIT));
         setRefreshing(false);
       },
       (failure: unknown) => {
+        if (load !== peopleLoads.current) return;
         CatchHandle.error(banner, failure);
         setRefreshing(false);
       },
@@ -71,7 +90,18 @@ export default function HomeScreen({ navigation }: ScreenProps) {
     CurrentLocation().then(
       (regions) => {
         const { latitude, longitude } = regions[0];
-        generalOperations.locationSave(latitude, longitude).catch(() => undefined);
+        const moved = movedFrom(account.getLatitude(), account.getLongitude(), {
+          latitude,
+          longitude,
+        });
+        // The people were asked for before the position was saved, so the service measured
+        // them from the last one: where the member has moved, they are asked for again.
+        generalOperations.locationSave(latitude, longitude).then(
+          () => {
+            if (moved) loadPeople();
+          },
+          () => undefined,
+        );
         const latitudeText = String(latitude);
         const longitudeText = String(longitude);
         account.setLatitude(latitudeText);

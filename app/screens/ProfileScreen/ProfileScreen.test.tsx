@@ -237,7 +237,7 @@ describe('replacing a photo', () => {
     fireEvent.changeText(about(), 'Half written');
     ops.getProfile.mockResolvedValue({
       ...stored,
-      photoList: [stored.photoList[0], { type: 'photos', id: 1, photo: 'http://pics/new.jpg' }],
+      photoList: [stored.photoList![0], { type: 'photos', id: 1, photo: 'http://pics/new.jpg' }],
     });
     await act(async () => finish({ response: { status: 'ok' } }));
     await waitFor(() => expect(slotPicture()).toBe(GenerateFBPhoto.xURL('http://pics/new.jpg')));
