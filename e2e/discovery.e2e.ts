@@ -150,6 +150,44 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('signed in at a new position', () => {
+  // About 11 km north of where the demo members were last saved.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.108, longitude: 28.9784 } });
+
+  test('a person reads one distance on home, in search and on the profile', async ({ page }) => {
+    type Entry = { friend: { full_name: string; distance: string } };
+    const nearbyReplies: Entry[][] = [];
+    page.on('response', async (response) => {
+      if (response.url().includes('/api/v1/user/nearby')) {
+        nearbyReplies.push((await response.json()) as Entry[]);
+      }
+    });
+    await signIn(page);
+    // The people are asked for again once the new position is saved, and the tile shows the
+    // distance of that second answer.
+    await expect.poll(() => nearbyReplies.length).toBe(2);
+    const mira = nearbyReplies[1].find(({ friend }) => friend.full_name === 'Mira Sol');
+    expect(mira).toBeDefined();
+    const homeDistance = mira!.friend.distance;
+    // Measured from the new position, not from the last one.
+    expect(
+      nearbyReplies[0].find(({ friend }) => friend.full_name === 'Mira Sol')?.friend.distance,
+    ).not.toBe(homeDistance);
+    await expect(page.getByRole('button', { name: `Mira S., ${homeDistance}` })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search for people' }).click();
+    const field = page.getByPlaceholder('Search for people');
+    await field.fill('Mira');
+    await field.press('Enter');
+    const row = page.getByRole('button', { name: /^Mira S\., .+, See Profile$/ });
+    await expect(row).toHaveAttribute('aria-label', `Mira S., ${homeDistance}, See Profile`);
+    await row.click();
+    await expect(page.getByTestId('otherProfile-distance').filter({ visible: true })).toHaveText(
+      homeDistance,
+    );
+  });
+});
+
 test.describe('on a touch screen', () => {
   test.use({ permissions: ['geolocation'], geolocation: ISTANBUL, hasTouch: true, isMobile: true });
 

@@ -121,6 +121,8 @@ test('a sent coffee is accepted, opens the chat, and reaches the sender as accep
   await expect(
     receiverPage.getByText(`Wohoo! ${sender.firstName} sent your Coffee!`),
   ).toBeVisible();
+  // What the sender wrote with it.
+  await expect(receiverPage.getByTestId('acceptDecline-note')).toHaveText('“Enjoy!”');
   await receiverPage.getByRole('button', { name: 'Accept', exact: true }).click();
 
   // Back on the list, reloaded: the treat shows with the accepted status and no answers.
@@ -190,6 +192,7 @@ test('a request opens the Send page with the requester chosen', async ({ browser
     `${requester.firstName} requested treat from you Coffee`,
   );
   await expect(row.getByTestId(`notification-${requested.id}-status-iconStatus2`)).toBeVisible();
+  await expect(row.getByTestId(`notification-${requested.id}-note`)).toHaveText('“Coffee?”');
   await row.getByTestId(`notification-${requested.id}-body`).click();
 
   // The treat screen, pushed with a back button, on its Send page with the requester named in short.

@@ -121,7 +121,9 @@ test('a photo chosen in the file chooser is uploaded into the pressed slot', asy
   expect(jpegSize(picture)).toEqual({ width: 640, height: 480 });
   await expect(page.getByRole('alert')).toContainText('Profile saved.');
 
-  // The strip shows the new photo from the next appearance on.
+  // The strip shows the stored photo at once, from the service's address, and keeps it.
+  await expect.poll(() => photoAddress(page, 0)).toContain(`${new URL(stored.photo).pathname}?`);
+  expect(await photoAddress(page, 0)).not.toBe(before);
   await leaveAndReturn(page);
   await expect.poll(() => photoAddress(page, 0)).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg\?/);
   expect(await photoAddress(page, 0)).not.toBe(before);
