@@ -188,7 +188,6 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
         {values.note ? (
           <Text
             fontSize={15}
-            color="COLOR_VELTO_GRAY"
             style={styles.note}
             testID="acceptDecline-note"
           >
@@ -252,7 +251,8 @@ const styles = StyleSheet.create({
   },
   treat: { width: CIRCLE_FRAME_SIZE, height: CIRCLE_FRAME_SIZE * 0.8, marginLeft: 20 },
   sentence: { marginTop: 24, paddingHorizontal: 20 },
-  note: { marginTop: 12, textAlign: 'center', fontStyle: 'italic' },
+  // The lightest grey that still reads on white.
+  note: { marginTop: 12, textAlign: 'center', fontStyle: 'italic', color: '#757575' },
   answers: {
     flex: 1,
     justifyContent: 'flex-end',
