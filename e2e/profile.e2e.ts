@@ -201,12 +201,67 @@ test.describe("another member's profile", () => {
     await expect(page.getByRole('heading', { name: 'Mira S.' })).toBeVisible({ timeout: 15_000 });
   });
 
-  test('the actions sheet offers Report and Block and only closes', async ({ page }) => {
-    await openMira(page);
+  test('Block hides the member from home, search and the conversation list, after a reload too', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Elif and Mira have a conversation.
+    await page.getByTestId('tab-IncomingMessages').click();
+    const miraChat = page.getByTestId('chatItem').filter({ hasText: /Mira S/ });
+    await expect(miraChat).toBeVisible();
+    await page.getByTestId('tab-HomeScreen').click();
+    await page.getByText('Mira S.', { exact: true }).first().click();
+    await expect(page.getByTestId('otherProfile-name')).toHaveText(/^Mira S\., \d+$/);
     await page.getByRole('button', { name: 'Actions' }).click();
     await expect(page.getByText('Report', { exact: true })).toBeVisible();
     await page.getByText('Block', { exact: true }).click();
-    await expect(page.getByText('Report', { exact: true })).toHaveCount(0);
-    await expect(page.getByTestId('otherProfile-name')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('Mira S. is blocked');
+    await page.getByRole('button', { name: 'Tap to return back' }).click();
+
+    await expect(page.getByText('Mira S.', { exact: true })).toHaveCount(0);
+    await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Search for people' }).click();
+    const field = page.getByPlaceholder('Search for people');
+    const searched = page.waitForResponse((reply) => reply.url().includes('search_friends'));
+    await field.fill('Mira');
+    await field.press('Enter');
+    expect(((await (await searched).json()) as unknown[]).length).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: /^Mira S\., / })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Tap to return back' }).click();
+
+    await page.getByTestId('tab-IncomingMessages').click();
+    await expect(page.getByRole('heading', { name: 'Chat' }).first()).toBeVisible();
+    await expect(page.getByTestId('chatItem').first()).toBeVisible();
+    await expect(miraChat).toHaveCount(0);
+
+    // Still blocked after a reload.
+    await page.reload();
+    await page.getByTestId('tab-HomeScreen').click();
+    await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+    await expect(page.getByText('Mira S.', { exact: true })).toHaveCount(0);
+  });
+
+  test('Report hands the support address to the mail app, naming the member', async ({ page }) => {
+    await openMira(page);
+    const mira = await page.getByTestId(/^otherProfile-\d+$/).getAttribute('data-testid');
+    await page.evaluate(() => {
+      // Records the address followed instead of leaving for a mail app.
+      (window as unknown as { mailed: string[] }).mailed = [];
+      const follow = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+        if (!this.href.startsWith('mailto:')) return follow.call(this);
+        (window as unknown as { mailed: string[] }).mailed.push(this.href);
+      };
+    });
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByText('Report', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed))
+      .toEqual([
+        `mailto:support@velto.example?subject=${encodeURIComponent(
+          `Report: member ${mira!.split('-')[1]} (Mira S.)`,
+        )}`,
+      ]);
+    await expect(page.getByRole('alert')).toContainText('write to support@velto.example');
   });
 });

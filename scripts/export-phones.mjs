@@ -79,6 +79,7 @@ const SAMPLE_RELEASE = {
   EXPO_PUBLIC_CHAT_URL: 'https://chat.velto.example',
   EXPO_PUBLIC_GRAPH_URL: 'https://graph.facebook.com',
   APPLE_TEAM_ID: 'ABCDE12345',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@velto.example.com',
 };
 
 // What each permission and purpose string is for; anything else is one the app does not use.

@@ -4,6 +4,7 @@
 /** The development defaults: good for a development build, never for a store build. */
 const DEVELOPMENT_FACEBOOK_APP_ID = '000000000000000';
 const DEVELOPMENT_FACEBOOK_CLIENT_TOKEN = 'development-client-token';
+const DEVELOPMENT_SUPPORT_EMAIL = 'support@velto.example';
 
 const PLACEHOLDER = /^(0+|x+|changeme|placeholder|todo|tbd|none|null|undefined|your[-_ ].*)$/i;
 
@@ -55,6 +56,11 @@ const REQUIRED = [
   ['EXPO_PUBLIC_CHAT_URL', 'the chat server address (HTTPS)', secureAddress],
   ['EXPO_PUBLIC_GRAPH_URL', 'the Facebook Graph address for pictures (HTTPS)', secureAddress],
   ['APPLE_TEAM_ID', 'the Apple team id (10 letters and digits)', (v) => /^[A-Z0-9]{10}$/.test(v)],
+  [
+    'EXPO_PUBLIC_SUPPORT_EMAIL',
+    'the e-mail address members report other members to',
+    (v) => v !== DEVELOPMENT_SUPPORT_EMAIL && /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(v),
+  ],
 ];
 
 /** Addresses a release may leave to their defaults, but never set to a plain or local one. */

@@ -12,6 +12,7 @@ const STORE = {
   EXPO_PUBLIC_CHAT_URL: 'https://chat.velto.example',
   EXPO_PUBLIC_GRAPH_URL: 'https://graph.facebook.com',
   APPLE_TEAM_ID: 'ABCDE12345',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@velto.example.com',
 };
 
 describe('the settings of a store build', () => {
@@ -40,6 +41,9 @@ describe('the settings of a store build', () => {
     ['APPLE_TEAM_ID', undefined, 'APPLE_TEAM_ID is missing'],
     ['APPLE_TEAM_ID', 'undefined', 'APPLE_TEAM_ID is missing'],
     ['APPLE_TEAM_ID', 'abc', 'APPLE_TEAM_ID is not'],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', undefined, 'EXPO_PUBLIC_SUPPORT_EMAIL is missing'],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support@velto.example', 'EXPO_PUBLIC_SUPPORT_EMAIL is not'],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support', 'EXPO_PUBLIC_SUPPORT_EMAIL is not'],
     ['EXPO_PUBLIC_WEB_URL', 'http://velto.example/', 'EXPO_PUBLIC_WEB_URL is not'],
     ['EXPO_PUBLIC_FACEBOOK_LOGIN', 'test', 'EXPO_PUBLIC_FACEBOOK_LOGIN must be'],
     ['ONESIGNAL_MODE', 'development', 'ONESIGNAL_MODE must be'],
@@ -50,7 +54,7 @@ describe('the settings of a store build', () => {
   });
 
   it('name every missing value at once', () => {
-    expect(releaseProblems({ APP_VARIANT: 'production' })).toHaveLength(7);
+    expect(releaseProblems({ APP_VARIANT: 'production' })).toHaveLength(8);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export const settings = {
   googleMapsUrl: withoutTrailingSlash(
     process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL || 'https://www.google.com',
   ),
+  /** Where members report another member (the service has no operation for it). */
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@velto.example',
 } as const;
 
 export const constants = {

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
 import { account, globals } from '../../models';
+import { blockedMembers } from '../../models/blockedMembers';
 import { shareMessage, type ShareOutcome } from '../../platform/share';
 import { constants } from '../../resources/constants';
 import { friendOperations, type NearbyPerson } from '../../services/friendOperations';
@@ -275,6 +276,15 @@ describe('HomeScreen people', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Can I., 1.2 km' }));
     await settle();
     expect(opened).toEqual([{ screen: 'OtherProfileScreen', params: { data: PEOPLE[1] } }]);
+  });
+
+  it('leaves out the people the member blocked, and shows them again once unblocked', async () => {
+    await blockedMembers.block(2);
+    await mountHome();
+    expect(screen.queryByRole('button', { name: 'Can I., 1.2 km' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mira S., 0.4 km' })).toBeTruthy();
+    await act(() => blockedMembers.unblock(2));
+    expect(screen.getByRole('button', { name: 'Can I., 1.2 km' })).toBeTruthy();
   });
 
   it('shows at most the first 60 people delivered', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -6,6 +6,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { TabbedPager, type PagerRoute, type PagerSceneProps } from '../../components/TabbedPager';
 import { account, globals } from '../../models';
+import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { shareMessage } from '../../platform/share';
 import { constants } from '../../resources/constants';
@@ -60,6 +61,11 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   const [stretched, setStretched] = useState(false);
   const [shareTitle] = useState(() => t('share'));
   const banner = useRef<BannerHandle>(null);
+  const blocked = useBlockedMembers();
+  const shownNearby = useMemo(
+    () => withoutBlocked(nearby, blocked, (person) => person.id),
+    [nearby, blocked],
+  );
 
   // Only the latest people load is shown: one measured from where the member was last time
   // must not overwrite one measured from the position just saved.
@@ -150,7 +156,7 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   const renderScene = ({ route }: PagerSceneProps<PagerRoute>) =>
     route.key === 'people' ? (
       <PeoplePage
-        nearby={nearby}
+        nearby={shownNearby}
         refreshing={refreshing}
         onRefresh={refresh}
         onPersonPress={openPerson}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -7,6 +7,7 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { account, globals } from '../../models';
+import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { constants } from '../../resources/constants';
 import { imageOf } from '../../resources/images';
@@ -25,6 +26,11 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
   const [conversations, setConversations] = useState<ConversationItem[]>([]);
   const [unsentPeers, setUnsentPeers] = useState<ReadonlySet<string>>(() => new Set());
   const banner = useRef<BannerHandle>(null);
+  const blocked = useBlockedMembers();
+  const shownConversations = useMemo(
+    () => withoutBlocked(conversations, blocked, (item) => item.friendId),
+    [conversations, blocked],
+  );
 
   const getMessages = () => {
     // The tab may be reached before any screen has set the header from the stored token.
@@ -53,9 +59,9 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <Header title="homeTitle2" />
-      {conversations.length > 0 ? (
+      {shownConversations.length > 0 ? (
         <FlatList
-          data={conversations}
+          data={shownConversations}
           keyExtractor={(item) => String(item.id)}
           extraData={unsentPeers}
           renderItem={({ item }) => (

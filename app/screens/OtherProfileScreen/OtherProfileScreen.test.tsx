@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import { ActionSheetHost } from '../../components/ActionSheet';
+import { blockedMembers } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { profileOperations, type OtherProfileResult } from '../../services/profileOperations';
 import type { ScreenParams } from '../../navigation/screenNames';
@@ -15,6 +16,7 @@ jest.mock('../../services/profileOperations', () => ({
 }));
 
 const getOtherProfile = jest.mocked(profileOperations.getOtherProfile);
+const openURL = jest.spyOn(Linking, 'openURL');
 
 const profile: OtherProfileResult = {
   photoList: [
@@ -77,6 +79,7 @@ const openedScreen = () => openedText().slice(0, openedText().indexOf(' '));
 const openedWith = () => JSON.parse(openedText().slice(openedText().indexOf(' ') + 1));
 
 beforeEach(() => {
+  openURL.mockReset().mockResolvedValue(true);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   getOtherProfile.mockReset().mockResolvedValue(profile);
 });
@@ -160,21 +163,66 @@ describe('OtherProfileScreen', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each(['Cancel', 'Report', 'Block'])(
-      'the actions sheet closes on %s and changes nothing',
-      async (option) => {
-        mount({ data: { id: 15 } });
-        await act(async () => jest.runAllTimers());
-        fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
-        await act(async () => jest.runAllTimers());
-        expect(screen.getByText('Actions')).toBeTruthy();
-        fireEvent.press(screen.getByRole('button', { name: option }));
-        await act(async () => jest.runAllTimers());
-        expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
-        expect(getOtherProfile).toHaveBeenCalledTimes(1);
-        expect(screen.getByText('Mira Sol D., 29')).toBeTruthy();
-      },
-    );
+    /** Opens the actions sheet and picks the option. */
+    async function choose(option: string) {
+      fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+      await act(async () => jest.runAllTimers());
+      expect(screen.getByText('Actions')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: option }));
+      // Long enough for the sheet to close and report the choice, not for a banner to go.
+      await act(async () => jest.advanceTimersByTime(1000));
+    }
+
+    async function mountLoaded() {
+      mount({ data: { id: 15 } });
+      await act(async () => jest.runAllTimers());
+    }
+
+    afterEach(() => blockedMembers.clear());
+
+    it('the actions sheet closes on Cancel and changes nothing', async () => {
+      await mountLoaded();
+      await choose('Cancel');
+      expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+      expect(getOtherProfile).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Mira Sol D., 29')).toBeTruthy();
+      expect(blockedMembers.isBlocked(15)).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('Block hides the member on this device and says so; the sheet then offers Unblock', async () => {
+      await mountLoaded();
+      await choose('Block');
+      expect(blockedMembers.isBlocked('15')).toBe(true);
+      expect(
+        screen.getByText(
+          'Mira Sol D. is blocked: you will not see them or their messages on this device.',
+        ),
+      ).toBeTruthy();
+      await choose('Unblock');
+      expect(blockedMembers.isBlocked('15')).toBe(false);
+      expect(screen.getByText('Mira Sol D. is unblocked.')).toBeTruthy();
+    });
+
+    it('Report opens the mail composer to the support address, naming the member', async () => {
+      await mountLoaded();
+      await choose('Report');
+      expect(openURL).toHaveBeenCalledWith(
+        `mailto:support@velto.example?subject=${encodeURIComponent('Report: member 15 (Mira Sol D.)')}`,
+      );
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('Report with no mail app says where to write instead', async () => {
+      openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+      await mountLoaded();
+      await choose('Report');
+      expect(
+        screen.getByText(
+          'No mail app could be opened. To report Mira Sol D., write to support@velto.example.',
+        ),
+      ).toBeTruthy();
+    });
   });
 
   it('without photos the back arrow still goes back', async () => {

@@ -2,13 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useActionSheet } from '../../components/ActionSheet';
-import { type BannerHandle } from '../../components/bannerTypes';
+import { type BannerHandle, type BannerType } from '../../components/bannerTypes';
 import { Button } from '../../components/Button';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
+import { blockedMembers, useBlockedMembers } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
+import { mailtoAddress, openMail } from '../../platform/mailComposer';
+import { settings } from '../../resources/constants';
 import { images } from '../../resources/images';
+import { t } from '../../resources/translation';
 import { profileOperations, type OtherProfileResult } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
@@ -16,6 +20,8 @@ import type { ScreenProps } from '../types';
 import { SwiperProfile } from './SwiperProfile';
 
 const BANNER_CLOSE_INTERVAL = 2000;
+const REPORT_OPTION = 1;
+const BLOCK_OPTION = 2;
 
 type Profile = Partial<OtherProfileResult>;
 
@@ -68,11 +74,45 @@ export default function OtherProfileScreen({ navigation, route }: ScreenProps) {
       displayName: profile.full_name,
     });
 
-  // Report and Block have no service operation: every choice only closes the sheet.
+  // The service has no operation for Report or Block: a report goes out by mail, and a block
+  // hides the member on this device.
+  const blocked = useBlockedMembers().has(shown(personId));
+  const memberName = shown(profile.full_name) || shown(personId);
+  const say = (type: BannerType, message: string) =>
+    banner.current?.alertWithType(type, t(type === 'success' ? 'success' : 'info'), message);
+
+  const report = () => {
+    const email = settings.supportEmail;
+    const subject = t('reportSubject', { id: shown(personId), name: memberName });
+    openMail(mailtoAddress(email, subject)).then(
+      (outcome) => {
+        if (outcome === 'unknown') say('info', t('reportMailOpening', { email }));
+      },
+      () => say('info', t('reportNoMail', { name: memberName, email })),
+    );
+  };
+
+  const toggleBlock = () => {
+    if (blocked) {
+      void blockedMembers.unblock(personId);
+      say('success', t('memberUnblocked', { name: memberName }));
+    } else {
+      void blockedMembers.block(personId);
+      say('success', t('memberBlocked', { name: memberName }));
+    }
+  };
+
   const openActions = () =>
     showActionSheet(
-      { title: 'actions', options: ['cancel', 'report', 'block'], cancelButtonIndex: 0 },
-      () => undefined,
+      {
+        title: 'actions',
+        options: ['cancel', 'report', blocked ? 'unblock' : 'block'],
+        cancelButtonIndex: 0,
+      },
+      (index) => {
+        if (index === REPORT_OPTION) report();
+        else if (index === BLOCK_OPTION) toggleBlock();
+      },
     );
 
   const name = shown(profile.full_name);

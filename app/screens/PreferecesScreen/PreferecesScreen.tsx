@@ -7,6 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { startSingleScreenApp } from '../../navigation/layouts';
 import { globals } from '../../models';
+import { blockedMembers } from '../../models/blockedMembers';
 import { heldTreats } from '../../models/heldTreats';
 import { Navigate } from '../../navigation/Navigate';
 import { openLink } from '../../platform/linkOpener';
@@ -118,6 +119,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     globals.setToken('');
     heldTreats.clear().catch(() => undefined);
     void chatOutboxStorage.clear();
+    void blockedMembers.clear();
     startSingleScreenApp();
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -7,6 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Image } from '../../components/Image';
 import { InfiniteFlatList } from '../../components/InfiniteFlatList';
 import { TextInput } from '../../components/TextInput';
+import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
@@ -35,6 +36,11 @@ export default function SearchScreen({ navigation }: ScreenProps) {
   const text = useRef('');
   const [persons, setPersons] = useState<FoundPerson[]>([]);
   const banner = useRef<BannerHandle>(null);
+  const blocked = useBlockedMembers();
+  const shownPersons = useMemo(
+    () => withoutBlocked(persons, blocked, (person) => person.id),
+    [persons, blocked],
+  );
 
   // Only the latest confirmed search may answer: on a slow network an earlier reply can
   // arrive after a later one, and would show people for a name the field no longer reads.
@@ -91,7 +97,7 @@ export default function SearchScreen({ navigation }: ScreenProps) {
       </View>
       <Divider />
       <InfiniteFlatList
-        data={persons}
+        data={shownPersons}
         renderItem={renderPerson}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
