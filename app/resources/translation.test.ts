@@ -191,6 +191,12 @@ const APP_KEYS = [
   'cardUnconfirmed',
   'photoUploading',
   'chatUnsent',
+  'unblock',
+  'memberBlocked',
+  'memberUnblocked',
+  'reportSubject',
+  'reportMailOpening',
+  'reportNoMail',
 ];
 
 describe('string tables', () => {

@@ -114,7 +114,8 @@ describe('loading', () => {
     await screen.findByText('Elif Çağlayan');
     expect(setToken).toHaveBeenCalledWith('Bearer tok-1');
     expect(screen.getByTestId('profileImage-press-1')).toBeTruthy();
-    expect(about().props.value).toBe('Coffee first');
+    // The field takes a loaded text in an effect after the load's render.
+    await waitFor(() => expect(about().props.value).toBe('Coffee first'));
     expect(await screen.findByRole('button', { name: 'Latte' })).toBeTruthy();
     // A held treat the catalogue does not know still shows, without name or picture.
     expect(screen.getByRole('button', { name: 'QQ99ZZ' })).toBeTruthy();
