@@ -9,6 +9,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
+// The system's network state: the package's own double, online unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 // The login imports the SDK's modules one by one: each is its part of the package's replacement,
 // so that a test replacing the package replaces them too.
 jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => ({

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setDeviceOnline } from '../testing/connectivity';
 import { deviceMetrics } from '../testing/safeAreaMock';
 
 import { Header } from './Header';
@@ -43,7 +44,9 @@ describe('Header', () => {
     // The title and the buttons sit in the row at the bar's bottom, clear of the inset.
     const [row] = screen.getByTestId('header-bar').children;
     expect(typeof row).not.toBe('string');
-    expect(StyleSheet.flatten((row as ReturnType<typeof screen.getByTestId>).props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten((row as ReturnType<typeof screen.getByTestId>).props.style),
+    ).toMatchObject({
       position: 'absolute',
       bottom: 0,
       height: 56,
@@ -139,5 +142,18 @@ describe('Header', () => {
     render(<Header newMessageCount={5} newNotificationCount={5} />);
     expect(screen.queryByTestId('header-left-badge')).toBeNull();
     expect(screen.queryByTestId('header-right-badge')).toBeNull();
+  });
+});
+
+describe('Header offline bar', () => {
+  afterEach(() => act(() => setDeviceOnline(true)));
+
+  it('says "No connection" under the bar while the device has no network, and goes when it is back', () => {
+    render(<Header title="homeTitle1" />);
+    expect(screen.queryByTestId('offlineBar')).toBeNull();
+    act(() => setDeviceOnline(false));
+    expect(within(screen.getByTestId('offlineBar')).getByText('No connection')).toBeTruthy();
+    act(() => setDeviceOnline(true));
+    expect(screen.queryByTestId('offlineBar')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
 import { textOf } from '../resources/translation';
 import { Image } from './Image';
+import { OfflineBar } from './OfflineBar';
 import { Text } from './Text';
 
 export interface HeaderProps extends ViewProps {
@@ -193,6 +194,7 @@ export function Header({
         </View>
       </View>
       {titleColor !== 'white' ? <View style={styles.divider} testID="header-divider" /> : null}
+      <OfflineBar />
     </View>
   );
 }

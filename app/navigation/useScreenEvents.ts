@@ -1,11 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { connectivity } from '../platform/connectivity';
+
 export interface ScreenEventHandlers {
   willAppear?: () => void;
   didAppear?: () => void;
   willDisappear?: () => void;
   didDisappear?: () => void;
+  /** The device has its network back while the screen is shown: load again what it shows. */
+  reconnected?: () => void;
 }
 
 const nextFrame = (run: () => void) =>
@@ -16,7 +20,8 @@ const nextFrame = (run: () => void) =>
 /**
  * The screen's appearance events: about to appear, has appeared, about to
  * disappear, has disappeared. The first appearance is the screen's first
- * focus; handlers may change between renders.
+ * focus; handlers may change between renders. A screen that asks for it is also told when the
+ * network comes back while it is shown.
  */
 export function useScreenEvents(handlers: ScreenEventHandlers): void {
   const navigation = useNavigation();
@@ -43,10 +48,14 @@ export function useScreenEvents(handlers: ScreenEventHandlers): void {
     };
     const offFocus = navigation.addListener('focus', appear);
     const offBlur = navigation.addListener('blur', disappear);
+    const offConnectivity = connectivity.subscribe((online) => {
+      if (online && visible) latest.current.reconnected?.();
+    });
     if (navigation.isFocused()) appear();
     return () => {
       offFocus();
       offBlur();
+      offConnectivity();
       if (visible) {
         visible = false;
         latest.current.willDisappear?.();

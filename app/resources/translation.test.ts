@@ -192,6 +192,7 @@ const APP_KEYS = [
   'photoUploading',
   'chatUnsent',
   'unblock',
+  'noConnection',
   'memberBlocked',
   'memberUnblocked',
   'reportSubject',

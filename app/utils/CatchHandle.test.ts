@@ -3,6 +3,7 @@ import { inspect } from 'util';
 
 import type { BannerHandle } from '../components/bannerTypes';
 import { ServiceFailure } from '../services/serviceClient';
+import { setDeviceOnline } from '../testing/connectivity';
 
 const SECRET = 'TOPSECRET123';
 
@@ -172,5 +173,47 @@ describe('CatchHandle.error', () => {
   it('does nothing worse than logging when the banner is gone', () => {
     const CatchHandle = loadCatchHandle('en-US');
     expect(() => CatchHandle.error({ current: null }, failure, 'x')).not.toThrow();
+  });
+
+  describe('with the device offline', () => {
+    /** CatchHandle of a fresh start whose device has just lost (or regained) its network. */
+    function loadOffline(online: boolean) {
+      let loaded: typeof import('./CatchHandle').CatchHandle | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+        loaded = jest.requireActual('./CatchHandle').CatchHandle;
+        jest.requireActual('../platform/connectivity').connectivity.isOnline();
+        setDeviceOnline(online, require('@react-native-community/netinfo'));
+      });
+      return loaded!;
+    }
+
+    it.each<[string, boolean, unknown, string]>([
+      ['a load with no answer, offline', false, unanswered('network', false), 'No connection'],
+      [
+        'a load with no answer, online',
+        true,
+        unanswered('network', false),
+        'Unexpected error has occurred.',
+      ],
+      [
+        'a load that timed out, offline',
+        false,
+        unanswered('timeout', false),
+        'Unexpected error has occurred.',
+      ],
+      ['a refused load, offline', false, failure, 'Unexpected error has occurred.'],
+      [
+        'a change with no answer, offline',
+        false,
+        unanswered('network', true),
+        'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.',
+      ],
+    ])('%s says %p', (_name, online, givenFailure, message) => {
+      const CatchHandle = loadOffline(online);
+      const banner: BannerHandle = { alertWithType: jest.fn() };
+      CatchHandle.error(banner, givenFailure);
+      expect(banner.alertWithType).toHaveBeenCalledWith('error', 'Error', message);
+    });
   });
 });

@@ -1,6 +1,15 @@
 import { bannerOf, type BannerRef } from '../components/bannerTypes';
 import { t, textOf } from '../resources/translation';
+import { connectivity } from '../platform/connectivity';
 import { redact } from '../services/redact';
+
+/** A request that got no answer at all while the device has no network. */
+function failedForWantOfNetwork(failure: unknown): boolean {
+  return (
+    (failure as { kind?: unknown } | null | undefined)?.kind === 'network' &&
+    !connectivity.isOnline()
+  );
+}
 
 export const CatchHandle = {
   /**
@@ -20,7 +29,9 @@ export const CatchHandle = {
         ? textOf(key)
         : (failure as { unconfirmed?: unknown } | null | undefined)?.unconfirmed === true
           ? t('notConfirmed')
-          : t('getServiceError');
+          : failedForWantOfNetwork(failure)
+            ? t('noConnection')
+            : t('getServiceError');
     bannerOf(banner)?.alertWithType('error', t('error'), message);
   },
 };

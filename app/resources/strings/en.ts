@@ -103,6 +103,7 @@ export const en = {
   report: 'Report',
   block: 'Block',
   unblock: 'Unblock',
+  noConnection: 'No connection',
   memberBlocked: '{name} is blocked: you will not see them or their messages on this device.',
   memberUnblocked: '{name} is unblocked.',
   reportSubject: 'Report: member {id} ({name})',

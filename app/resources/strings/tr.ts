@@ -105,6 +105,7 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   report: 'Raporla',
   block: 'Blokla',
   unblock: 'Bloğu kaldır',
+  noConnection: 'Bağlantı yok',
   memberBlocked: '{name} bloklandı: bu cihazda onu ve mesajlarını artık görmeyeceksin.',
   memberUnblocked: '{name} için blok kaldırıldı.',
   reportSubject: 'Şikayet: üye {id} ({name})',

@@ -87,6 +87,18 @@ export default function HomeScreen({ navigation }: ScreenProps) {
     );
   }, []);
 
+  const loadMerchants = useCallback((latitude: number, longitude: number) => {
+    generalOperations.getMerchants(String(latitude), String(longitude)).then(
+      (result) => {
+        setPosition({ latitude, longitude });
+        setMerchants(result.merchants);
+      },
+      (failure: unknown) => CatchHandle.error(banner, failure),
+    );
+  }, []);
+  // The fix the places were asked for at, for asking again when the network is back.
+  const fix = useRef<Position | null>(null);
+
   // Started one after the other without waiting: each applies its result when it arrives.
   useEffect(() => {
     serviceClient.setToken(`Bearer ${globals.getToken()}`);
@@ -108,25 +120,22 @@ export default function HomeScreen({ navigation }: ScreenProps) {
           },
           () => undefined,
         );
-        const latitudeText = String(latitude);
-        const longitudeText = String(longitude);
-        account.setLatitude(latitudeText);
-        account.setLongitude(longitudeText);
-        generalOperations.getMerchants(latitudeText, longitudeText).then(
-          (result) => {
-            setPosition({ latitude, longitude });
-            setMerchants(result.merchants);
-          },
-          (failure: unknown) => CatchHandle.error(banner, failure),
-        );
+        account.setLatitude(String(latitude));
+        account.setLongitude(String(longitude));
+        fix.current = { latitude, longitude };
+        loadMerchants(latitude, longitude);
       },
       (failure: unknown) => CatchHandle.error(banner, failure, 'user_location_not_found'),
     );
-  }, [loadPeople]);
+  }, [loadPeople, loadMerchants]);
 
   useScreenEvents({
     willAppear: () => setStretched(true),
     willDisappear: () => setStretched(false),
+    reconnected: () => {
+      loadPeople();
+      if (fix.current) loadMerchants(fix.current.latitude, fix.current.longitude);
+    },
   });
 
   const refresh = useCallback(() => {

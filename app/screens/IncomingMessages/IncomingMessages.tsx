@@ -45,7 +45,7 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
       .catch(() => undefined);
   };
 
-  useScreenEvents({ didAppear: getMessages });
+  useScreenEvents({ didAppear: getMessages, reconnected: getMessages });
 
   const open = useCallback(
     (item: ConversationItem) =>

@@ -10,6 +10,7 @@ import {
   type Received,
   type TestServer,
 } from '../../services/testServer';
+import { setDeviceOnline } from '../../testing/connectivity';
 import { mountScreens } from '../../testing/mountScreens';
 import type * as FBPhotoModule from '../../utils/GenerateFBPhoto';
 import type * as AcceptDeclineModule from '../AcceptDeclineScreen/AcceptDeclineScreen';
@@ -224,6 +225,16 @@ describe('NotificationScreen loading', () => {
     await settle();
     expect(screen.queryByTestId('notification-1')).toBeNull();
     expect(screen.getByTestId('notification-3')).toBeTruthy();
+  });
+
+  it('loads again when the network comes back while it shows, not while it is offline', async () => {
+    server.replyWith([notification()]);
+    await mountList();
+    act(() => setDeviceOnline(false));
+    await settle();
+    expect(notificationRequests()).toHaveLength(1);
+    act(() => setDeviceOnline(true));
+    await waitFor(() => expect(notificationRequests()).toHaveLength(2));
   });
 
   it('reports a failed load in its banner and keeps the list', async () => {

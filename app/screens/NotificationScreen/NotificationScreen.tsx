@@ -104,6 +104,7 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
       serviceClient.setToken(`Bearer ${globals.getToken()}`);
       load();
     },
+    reconnected: load,
   });
 
   const onRefresh = useCallback(() => {

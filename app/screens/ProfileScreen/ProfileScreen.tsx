@@ -139,6 +139,11 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
         .catch(() => undefined)
         .then(getOrders);
     },
+    // Not the about text: the member may be editing it.
+    reconnected: () => {
+      reloadPhotos();
+      getOrders();
+    },
   });
 
   // Only the photos: a full reload would also replace an about text being edited.
