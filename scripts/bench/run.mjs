@@ -85,7 +85,7 @@ async function main() {
 
     console.log(
       `\nVelto web benchmark, headless Chromium ${browser.version()}, ${RUNS} runs per timed figure ` +
-        `(fewer where the runs column says so; medians, the lowest and highest run in brackets, ` +
+        `unless the runs column says otherwise (medians, the lowest and highest run in brackets, ` +
         `the app and its baseline measured in turns); ` +
         `"phone": Slow 4G (150 ms, 1.6 Mbps down, 750 kbps up) and CPU 4x slower; ` +
         `baseline: blank Expo app on the same packages, served the same way, unless named; 1 KB = 1000 bytes\n`,
