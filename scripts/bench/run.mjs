@@ -74,9 +74,10 @@ async function main() {
   await measureAll(OFFLINE, {}, figures);
 
   const service = await startService();
-  const baselines = await startBaselines();
-  const browser = await launchBrowser();
+  let baselines;
   try {
+    baselines = await startBaselines();
+    const browser = await launchBrowser();
     const data = await fillNotifications();
     log(`data: ${data.nearby} people nearby, ${data.notifications} notifications`);
     const session = await signedInContext(ELIF);
@@ -102,7 +103,7 @@ async function main() {
     console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     await closeBrowser();
-    await baselines.stop();
+    await baselines?.stop();
     await service.stop();
   }
 }
