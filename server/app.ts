@@ -18,6 +18,7 @@ import {
 import { startChat, type ChatServer } from './chat';
 import { memberLoader, type ServiceContext } from './context';
 import { openStorage, readMeta, type Storage } from './db';
+import { createPresence } from './presence';
 import { Faults } from './faults';
 import { HttpError, type UploadedFile } from './http';
 import { LOOPBACK_HOST } from './listen';
@@ -56,6 +57,8 @@ export interface ServiceOptions {
   facebookTestKey?: string;
   /** Browser origins allowed besides localhost (development) and publicUrl. */
   corsOrigins?: string[];
+  /** The clock of the online window, in milliseconds since 1970; default Date.now. */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -118,6 +121,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   try {
     const host = options.host ?? LOOPBACK_HOST;
     chat = await startChat({ db, port: options.chatPort ?? 3000, host, log });
+    const presence = createPresence(chat.isConnected, options.clock);
     const faults = new Faults();
     const context: ServiceContext = {
       db,
@@ -129,7 +133,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       log,
       baseOf: (request) =>
         publicUrl ?? `${request.protocol}://${request.host || `localhost:${options.port ?? 8080}`}`,
-      viewOf: (request) => ({ db, base: context.baseOf(request), presence: chat!.presence }),
+      viewOf: (request) => ({ db, base: context.baseOf(request), presence }),
       memberOf: memberLoader(db),
     };
 
@@ -201,6 +205,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         });
       }
       request.memberId = check.memberId;
+      presence.sawRequest(check.memberId);
     });
 
     app.addHook('onSend', async (request) => {
@@ -264,6 +269,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         resetToSeed(db);
         chat!.up();
         chat!.disconnectAll();
+        presence.clear();
         faults.clear();
         pictures.clearCache();
         treats.clearLimits();

@@ -6,13 +6,14 @@ import { Server, type Socket } from 'socket.io';
 import { checkAccessToken, EXPIRED_TOKEN, INVALID_TOKEN } from './auth';
 import { nowSeconds, type Db } from './db';
 import { listenOn } from './listen';
-import { memberById, type Presence } from './members';
+import { memberById } from './members';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export interface ChatServer {
   url: string;
-  presence: Presence;
+  /** Whether the member has a chat socket open now. */
+  isConnected(memberId: number): boolean;
   /** Drops every socket and refuses new ones for that long; returns when it is back (ms). */
   down(seconds: number): number;
   /** Ends an outage started by down(). */
@@ -180,7 +181,7 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`,
-    presence: { isConnected: (id) => (connected.get(id) ?? 0) > 0 },
+    isConnected: (id) => (connected.get(id) ?? 0) > 0,
     down(seconds) {
       downUntil = Date.now() + seconds * 1000;
       io.disconnectSockets(true);
