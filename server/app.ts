@@ -49,8 +49,10 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
-  /** One log line per request and for chat events: true (standard output), false, or a writer. */
+  /** Where log lines go: true (standard output), false, or a writer. */
   log?: boolean | ((line: string) => void);
+  /** One line per HTTP request and per chat event; failures are logged either way. Default true. */
+  logRequests?: boolean;
   /** Address picture links are built from, instead of the request's own host. */
   publicUrl?: string;
   /** Key of the test Facebook tokens; default a random key kept with the data. */
@@ -104,6 +106,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       : options.log === false
         ? () => {}
         : (line: string) => void process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+  const requestLog = options.logRequests === false ? () => {} : log;
   const dev = options.dev ?? true;
   const accessTokenTtl = options.accessTokenTtl ?? 3600;
   const webDir = options.webDir ? resolve(options.webDir) : undefined;
@@ -120,7 +123,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   try {
     const host = options.host ?? LOOPBACK_HOST;
-    chat = await startChat({ db, port: options.chatPort ?? 3000, host, log });
+    chat = await startChat({
+      db,
+      port: options.chatPort ?? 3000,
+      host,
+      log: requestLog,
+      logFailure: log,
+    });
     const presence = createPresence(chat.isConnected, options.clock);
     const faults = new Faults();
     const context: ServiceContext = {
@@ -219,7 +228,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
 
     app.addHook('onResponse', async (request, reply) => {
-      log(
+      requestLog(
         `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     });

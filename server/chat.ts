@@ -28,7 +28,10 @@ interface ChatOptions {
   db: Db;
   port: number;
   host: string;
+  /** Chat events: refusals, drops, ignored events. */
   log: (line: string) => void;
+  /** A handler that failed. */
+  logFailure: (line: string) => void;
 }
 
 /** A member id as the app sends it: a whole number, as a JSON number or as text. */
@@ -57,7 +60,13 @@ function refusal(description: string) {
   return error;
 }
 
-export async function startChat({ db, port, host, log }: ChatOptions): Promise<ChatServer> {
+export async function startChat({
+  db,
+  port,
+  host,
+  log,
+  logFailure,
+}: ChatOptions): Promise<ChatServer> {
   const httpServer = createServer((_request, response) => {
     response.writeHead(404, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ error: 'Not found' }));
@@ -104,7 +113,9 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
       try {
         handler(...args);
       } catch (error) {
-        log(`chat: "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(
+          `chat: "${event}" failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     };
 
