@@ -33,6 +33,8 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       WEB_DIR: E2E_WEB_DIR,
       NODE_ENV: 'development',
+      // The security sweep reads the request lines.
+      LOG_REQUESTS: '1',
     },
   },
 });

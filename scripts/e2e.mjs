@@ -35,6 +35,8 @@ const buildEnv = {
   EXPO_PUBLIC_CHAT_URL: `http://localhost:${chatPort}`,
   EXPO_PUBLIC_GRAPH_URL: `http://localhost:${port}/graph`,
   EXPO_PUBLIC_FACEBOOK_LOGIN: 'test',
+  // The security sweep reads the service replies in the console, as a development build writes them.
+  EXPO_PUBLIC_LOG_REPLIES: '1',
 };
 if (!process.env.E2E_SKIP_EXPORT) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], buildEnv);

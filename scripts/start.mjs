@@ -8,18 +8,35 @@ import { withMetroCache } from './metroCache.mjs';
 
 const port = process.env.PORT || '8080';
 const chatPort = process.env.CHAT_PORT || '3000';
-const host = process.env.PUBLIC_HOST || 'localhost';
+if (process.env.PUBLIC_HOST) {
+  console.error(
+    `PUBLIC_HOST is not read: set PUBLIC_URL to the address the service is reached at, e.g. PUBLIC_URL=http://${process.env.PUBLIC_HOST}:${port}`,
+  );
+  process.exit(1);
+}
+// PUBLIC_URL, when set, is the service's address as a phone or another machine reaches it: the
+// web build talks to it, and the service builds its picture links from it.
+let publicUrl;
+try {
+  publicUrl = new URL(process.env.PUBLIC_URL?.trim() || `http://localhost:${port}`);
+} catch {
+  console.error(
+    `PUBLIC_URL must be an address such as http://192.168.1.20:${port} (got "${process.env.PUBLIC_URL}")`,
+  );
+  process.exit(1);
+}
+const serviceUrl = publicUrl.href.endsWith('/') ? publicUrl.href : `${publicUrl.href}/`;
 // The service listens on this machine only unless HOST opens it (HOST=0.0.0.0 for a phone).
-if (!process.env.HOST && !['localhost', '127.0.0.1', '[::1]'].includes(host)) {
+if (!process.env.HOST && !['localhost', '127.0.0.1', '[::1]'].includes(publicUrl.hostname)) {
   console.warn(
-    `PUBLIC_HOST is ${host}, but the service listens on this machine only: set HOST=0.0.0.0 too to reach it from the local network.`,
+    `PUBLIC_URL is ${publicUrl.origin}, but the service listens on this machine only: set HOST=0.0.0.0 too to reach it from the local network.`,
   );
 }
 
 const buildEnv = {
-  EXPO_PUBLIC_SERVICE_URL: `http://${host}:${port}/`,
-  EXPO_PUBLIC_CHAT_URL: `http://${host}:${chatPort}`,
-  EXPO_PUBLIC_GRAPH_URL: `http://${host}:${port}/graph`,
+  EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+  EXPO_PUBLIC_CHAT_URL: `${publicUrl.protocol}//${publicUrl.hostname}:${chatPort}`,
+  EXPO_PUBLIC_GRAPH_URL: `${serviceUrl}graph`,
   ...process.env,
 };
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

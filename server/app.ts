@@ -18,6 +18,7 @@ import {
 import { startChat, type ChatServer } from './chat';
 import { memberLoader, type ServiceContext } from './context';
 import { openStorage, readMeta, type Storage } from './db';
+import { createPresence } from './presence';
 import { Faults } from './faults';
 import { HttpError, type UploadedFile } from './http';
 import { LOOPBACK_HOST } from './listen';
@@ -48,14 +49,18 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
-  /** One log line per request and for chat events: true (standard output), false, or a writer. */
+  /** Where log lines go: true (standard output), false, or a writer. */
   log?: boolean | ((line: string) => void);
+  /** One line per HTTP request and per chat event; failures are logged either way. Default true. */
+  logRequests?: boolean;
   /** Address picture links are built from, instead of the request's own host. */
   publicUrl?: string;
   /** Key of the test Facebook tokens; default a random key kept with the data. */
   facebookTestKey?: string;
   /** Browser origins allowed besides localhost (development) and publicUrl. */
   corsOrigins?: string[];
+  /** The clock of the online window, in milliseconds since 1970; default Date.now. */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -101,6 +106,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       : options.log === false
         ? () => {}
         : (line: string) => void process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+  const requestLog = options.logRequests === false ? () => {} : log;
   const dev = options.dev ?? true;
   const accessTokenTtl = options.accessTokenTtl ?? 3600;
   const webDir = options.webDir ? resolve(options.webDir) : undefined;
@@ -117,7 +123,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   try {
     const host = options.host ?? LOOPBACK_HOST;
-    chat = await startChat({ db, port: options.chatPort ?? 3000, host, log });
+    chat = await startChat({
+      db,
+      port: options.chatPort ?? 3000,
+      host,
+      log: requestLog,
+      logFailure: log,
+    });
+    const presence = createPresence(chat.isConnected, options.clock);
     const faults = new Faults();
     const context: ServiceContext = {
       db,
@@ -129,7 +142,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       log,
       baseOf: (request) =>
         publicUrl ?? `${request.protocol}://${request.host || `localhost:${options.port ?? 8080}`}`,
-      viewOf: (request) => ({ db, base: context.baseOf(request), presence: chat!.presence }),
+      viewOf: (request) => ({ db, base: context.baseOf(request), presence }),
       memberOf: memberLoader(db),
     };
 
@@ -201,6 +214,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         });
       }
       request.memberId = check.memberId;
+      presence.sawRequest(check.memberId);
     });
 
     app.addHook('onSend', async (request) => {
@@ -214,7 +228,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
 
     app.addHook('onResponse', async (request, reply) => {
-      log(
+      requestLog(
         `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     });
@@ -264,6 +278,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         resetToSeed(db);
         chat!.up();
         chat!.disconnectAll();
+        presence.clear();
         faults.clear();
         pictures.clearCache();
         treats.clearLimits();

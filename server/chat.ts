@@ -6,13 +6,14 @@ import { Server, type Socket } from 'socket.io';
 import { checkAccessToken, EXPIRED_TOKEN, INVALID_TOKEN } from './auth';
 import { nowSeconds, type Db } from './db';
 import { listenOn } from './listen';
-import { memberById, type Presence } from './members';
+import { memberById } from './members';
 
 export const MAX_MESSAGE_LENGTH = 2000;
 
 export interface ChatServer {
   url: string;
-  presence: Presence;
+  /** Whether the member has a chat socket open now. */
+  isConnected(memberId: number): boolean;
   /** Drops every socket and refuses new ones for that long; returns when it is back (ms). */
   down(seconds: number): number;
   /** Ends an outage started by down(). */
@@ -27,7 +28,10 @@ interface ChatOptions {
   db: Db;
   port: number;
   host: string;
+  /** Chat events: refusals, drops, ignored events. */
   log: (line: string) => void;
+  /** A handler that failed. */
+  logFailure: (line: string) => void;
 }
 
 /** A member id as the app sends it: a whole number, as a JSON number or as text. */
@@ -56,7 +60,13 @@ function refusal(description: string) {
   return error;
 }
 
-export async function startChat({ db, port, host, log }: ChatOptions): Promise<ChatServer> {
+export async function startChat({
+  db,
+  port,
+  host,
+  log,
+  logFailure,
+}: ChatOptions): Promise<ChatServer> {
   const httpServer = createServer((_request, response) => {
     response.writeHead(404, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ error: 'Not found' }));
@@ -103,7 +113,9 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
       try {
         handler(...args);
       } catch (error) {
-        log(`chat: "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(
+          `chat: "${event}" failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     };
 
@@ -180,7 +192,7 @@ export async function startChat({ db, port, host, log }: ChatOptions): Promise<C
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`,
-    presence: { isConnected: (id) => (connected.get(id) ?? 0) > 0 },
+    isConnected: (id) => (connected.get(id) ?? 0) > 0,
     down(seconds) {
       downUntil = Date.now() + seconds * 1000;
       io.disconnectSockets(true);

@@ -9,6 +9,13 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return Number(value);
 }
 
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (!value || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0 (got "${env[name]}")`);
+}
+
 /** The service's settings from the environment. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
   return {
@@ -26,6 +33,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    logRequests: onOff(env, 'LOG_REQUESTS'),
   };
 }
 
@@ -33,6 +41,12 @@ async function main() {
   const options = optionsFromEnvironment(process.env);
   const service = await startService(options);
   const address = options.publicUrl ? `${options.publicUrl.replace(/\/+$/, '')}/` : service.httpUrl;
+  // The address is the last line, so it stays in sight until a request is logged.
+  console.log(
+    options.logRequests
+      ? 'One line per request follows (LOG_REQUESTS=1). Ctrl+C stops the service.'
+      : 'Requests are not logged (LOG_REQUESTS=1 logs one line each). Ctrl+C stops the service.',
+  );
   console.log(`Velto is running at ${address} (chat ${service.chatUrl})`);
 
   let stopping = false;

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { boundingBox, CELL_REACH_KM, cellDistanceKm, distanceBetween } from './geo';
+import type { Presence } from './presence';
 import { foldForSearch } from './text';
 
 export interface IdentityRow {
@@ -32,9 +33,6 @@ export interface MemberRow {
   notification_request: number;
   created_at: number;
 }
-
-/** Who has a chat connection open: they show as online whatever their stored state. */
-export type Presence = { isConnected(memberId: number): boolean };
 
 /** Context a reply needs to build its addresses and online states. */
 export interface ViewContext {
@@ -100,8 +98,9 @@ export function mainPhoto(context: ViewContext, member: MemberRow): string {
     : `${absoluteUrl(context.base, graphPicturePath(member.facebook_id))}?type=large&width=200&height=200`;
 }
 
+/** Online by the live rule (chat connection, recent request), or by the demo data's flag. */
 export function isOnline(context: ViewContext, member: MemberRow): boolean {
-  return member.online === 1 || context.presence.isConnected(member.id);
+  return member.online === 1 || context.presence.isOnline(member.id);
 }
 
 export function areFriends(db: Db, a: number, b: number): boolean {

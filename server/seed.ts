@@ -335,7 +335,9 @@ export function seed(db: Db, now = nowSeconds()): void {
       gender: member.gender,
       birthday,
       about: ABOUT[id % ABOUT.length],
-      online: id % 3 === 0 ? 1 : 0,
+      // Members who can sign in are online by what they do (chat, requests); the rest of the
+      // demo crowd never signs in, so a fixed third of them shows as online.
+      online: !isTestIdentity(id) && id % 3 === 0 ? 1 : 0,
       ...position,
       locatedAt: now - (id % 7) * hour,
       ...preferences,

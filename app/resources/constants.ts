@@ -24,6 +24,11 @@ export const settings = {
   /** "sdk" (Facebook SDK) or "test" (the test sign-in sheet); empty: the platform's default. */
   facebookLogin: process.env.EXPO_PUBLIC_FACEBOOK_LOGIN || '',
   oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '',
+  /**
+   * Whether the diagnostic log writes every service reply: in development, or in a build made
+   * with EXPO_PUBLIC_LOG_REPLIES=1 (the end-to-end export, whose security sweep reads them).
+   */
+  logReplies: __DEV__ || process.env.EXPO_PUBLIC_LOG_REPLIES === '1',
   /** Scheme and host of the map services, without a trailing "/": links add their own path. */
   appleMapsUrl: withoutTrailingSlash(
     process.env.EXPO_PUBLIC_APPLE_MAPS_URL || 'http://maps.apple.com',

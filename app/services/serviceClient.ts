@@ -10,7 +10,7 @@ import {
 
 import { globals } from '../models';
 import { sharedSession } from '../platform/sharedSession';
-import { constants } from '../resources/constants';
+import { constants, settings } from '../resources/constants';
 import { Alert } from '../utils/Alert';
 import type { FilePart } from './filePart';
 import { appendFile } from './formFile';
@@ -195,11 +195,14 @@ serviceClient.interceptors.request.use((config) => {
 
 serviceClient.interceptors.response.use(
   (response: AxiosResponse) => {
-    const url = response.config.url ?? '';
-    Logger.resp(
-      `SERVICE RESPONSE ${url.slice(30)}`,
-      redact({ status: response.status, data: response.data }),
-    );
+    // A store build does not write every reply to the console.
+    if (settings.logReplies) {
+      const url = response.config.url ?? '';
+      Logger.resp(
+        `SERVICE RESPONSE ${url.slice(30)}`,
+        redact({ status: response.status, data: response.data }),
+      );
+    }
     return response;
   },
   (error: unknown) => handleFailure(error),
