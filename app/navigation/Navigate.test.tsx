@@ -1,4 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { activity } from '../models/activity';
+import type { ConversationItem } from '../services/messageOperations';
+import type { NotificationItem } from '../services/notificationOperations';
 
 import { layoutState, startSingleScreenApp, startTabBasedApp } from './layouts';
 import { Navigate } from './Navigate';
@@ -31,6 +36,15 @@ const latest = (name: string): ScreenProps => {
   if (!all?.length) throw new Error(`${name} was never drawn`);
   return all[all.length - 1];
 };
+
+// The app's state changes as the system reports them.
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  const added = listener as (state: AppStateStatus) => void;
+  appStateListeners.push(added);
+  const remove = () => appStateListeners.splice(appStateListeners.indexOf(added), 1);
+  return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
+});
 
 const tabBarVisible = () => screen.queryByTestId('tab-HomeScreen') !== null;
 
@@ -132,4 +146,42 @@ it('labels every tab in the member language', () => {
   expect(screen.getByLabelText('Velto Treats')).toBeTruthy();
   expect(screen.getByLabelText('Notifications')).toBeTruthy();
   expect(screen.getByLabelText('Profile')).toBeTruthy();
+});
+
+describe('tab badges', () => {
+  const waiting = (id: number) =>
+    ({ id, ownerId: 60 + id, acceptDeclineStatus: true }) as unknown as NotificationItem;
+
+  afterEach(() => act(() => void activity.clear()));
+
+  it('show the waiting treats and unread conversations on their tabs, in full and none at 0', async () => {
+    const refresh = jest.spyOn(activity, 'refresh').mockResolvedValue();
+    act(() => activity.tookNotifications([waiting(1), waiting(2)]));
+    expect(screen.getByTestId('tab-NotificationScreen').props.accessibilityLabel).toBe(
+      'Notifications (2)',
+    );
+    expect(within(screen.getByTestId('tab-NotificationScreen')).getByText('2')).toBeTruthy();
+    act(() =>
+      activity.tookConversations(
+        Array.from({ length: 120 }, (_, i) => ({
+          id: i,
+          friendId: 200 + i,
+          created_at: 100,
+          sender: 'friend',
+        })) as unknown as ConversationItem[],
+      ),
+    );
+    expect(within(screen.getByTestId('tab-IncomingMessages')).getByText('120')).toBeTruthy();
+    act(() => activity.tookNotifications([]));
+    expect(screen.getByTestId('tab-NotificationScreen').props.accessibilityLabel).toBe(
+      'Notifications',
+    );
+    expect(within(screen.getByTestId('tab-NotificationScreen')).queryByText('0')).toBeNull();
+
+    // The app coming to the front counts again.
+    refresh.mockClear();
+    act(() => appStateListeners.forEach((listener) => listener('active')));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    refresh.mockRestore();
+  });
 });

@@ -21,13 +21,9 @@ import {
 } from './screenNames';
 import { preloadKeyboardScreens, preloadSignedInScreens, screens } from './screens';
 import { lazyComponent } from './lazyComponent';
+import { whenIdle } from '../utils/whenIdle';
 
 type Routes = Record<string, ScreenParams | undefined>;
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 2000 })
-    : setTimeout(run, 200);
 
 // The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
 // The home tab's screen loads beside it rather than after it; once both are in and the page is

@@ -5,11 +5,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, AppState, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
+
+import { activity, useActivityCounts, type ActivityCounts } from '../models/activity';
 
 import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
 import { t } from '../resources/translation';
+import { whenIdle } from '../utils/whenIdle';
 import { SCREEN_NAMES, TABS, type ScreenName, type ScreenParams } from './screenNames';
 import { screens } from './screens';
 
@@ -55,11 +58,30 @@ const HIDDEN_TAB_SCENE = { contentVisibility: 'hidden' } as unknown as ViewStyle
 
 const TAB_STACKS = TABS.map((tab) => ({ ...tab, component: tabStack(tab.screen) }));
 
+/** The count a tab's badge shows: what waits on that tab's screen; none elsewhere. */
+function badgeOf(screen: ScreenName, counts: ActivityCounts): number {
+  if (screen === 'NotificationScreen') return counts.waitingTreats;
+  if (screen === 'IncomingMessages') return counts.unreadConversations;
+  return 0;
+}
+
+// These tabs' screens load their lists when shown, and those loads count.
+const COUNTING_TABS: readonly string[] = ['NotificationScreenTab', 'IncomingMessagesTab'];
+
 function TabLayout() {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
   }, [opacity]);
+
+  const counts = useActivityCounts();
+  // The counts follow the service when the app comes to the front.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void activity.refresh();
+    });
+    return () => subscription.remove();
+  }, []);
 
   return (
     <Animated.View style={[styles.fill, { opacity }]}>
@@ -71,7 +93,14 @@ function TabLayout() {
           tabBarInactiveTintColor: colors.COLOR_VELTO_BLUE_OPACITY,
           tabBarIconStyle: styles.tabIcon,
           tabBarStyle: styles.tabBar,
+          tabBarBadgeStyle: styles.badge,
         }}
+        screenListeners={({ route }) => ({
+          focus: () => {
+            // After the tab's own first loads, not beside them.
+            if (!COUNTING_TABS.includes(route.name)) whenIdle(() => void activity.refresh());
+          },
+        })}
       >
         {TAB_STACKS.map(({ screen, icon, label, component }) => (
           <Tabs.Screen
@@ -83,10 +112,12 @@ function TabLayout() {
               const focused = getFocusedRouteNameFromRoute(route) ?? screen;
               const tabs = navigation.getState();
               const shown = tabs.routes[tabs.index]?.key === route.key;
+              const badge = badgeOf(screen, counts);
               return {
                 sceneStyle: Platform.OS === 'web' && !shown ? HIDDEN_TAB_SCENE : undefined,
-                // Tabs show no label; screen readers still say what each one is.
-                tabBarAccessibilityLabel: t(label),
+                // Tabs show no label; screen readers still say what each one is, and what waits.
+                tabBarAccessibilityLabel: badge > 0 ? `${t(label)} (${badge})` : t(label),
+                tabBarBadge: badge > 0 ? badge : undefined,
                 tabBarButtonTestID: `tab-${screen}`,
                 tabBarIcon: ({ color }) => (
                   <Image source={imageOf(icon)} style={[styles.tabPicture, { tintColor: color }]} />
@@ -108,4 +139,6 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: TAB_BAR_BACKGROUND },
   tabIcon: { marginTop: 6, marginBottom: -6 },
   tabPicture: { width: 26, height: 26, resizeMode: 'contain' },
+  // The header's badge red: deep enough for the small white number.
+  badge: { backgroundColor: '#D32F2F', color: 'white' },
 });

@@ -1,5 +1,6 @@
 import { inspect } from 'util';
 
+import { activity } from '../models/activity';
 import { pushClient } from '../platform/push';
 import { oneSignalDouble } from './oneSignalDouble';
 import { pushEventHandlers, startPushRegistration } from './registration';
@@ -58,6 +59,19 @@ describe('push registration', () => {
     expect(lines).toEqual([
       expect.stringMatching(/^Notification received: .*Mira sent you a Latte/s),
     ]);
+    stop();
+  });
+
+  it('a notification that arrives in front tells the lists and the counts that something changed', () => {
+    const changed = jest.spyOn(activity, 'changed').mockImplementation(() => undefined);
+    const stop = startPushRegistration(pushEventHandlers(() => undefined));
+    const event = {
+      getNotification: () => notification('Mira sent you a Latte'),
+      preventDefault: jest.fn(),
+    };
+    oneSignalDouble.emit('notifications:foregroundWillDisplay', event);
+    expect(changed.mock.calls).toEqual([['notifications'], ['conversations']]);
+    changed.mockRestore();
     stop();
   });
 

@@ -3,6 +3,7 @@ import {
   type PushClient,
   type PushEventHandlers,
 } from '../platform/push';
+import { activity } from '../models/activity';
 import { redact } from '../services/redact';
 
 /** The push service's mode that shows a notification arriving while the app is in front. */
@@ -17,6 +18,9 @@ export function pushEventHandlers(keepSubscriptionId: (id: string) => void): Pus
     received(notification) {
       // The output puts one blank between its arguments.
       console.log('Notification received:', redact(notification));
+      // Something new at the service while the app is in front: the lists and counts follow.
+      activity.changed('notifications');
+      activity.changed('conversations');
     },
     opened(openResult) {
       // Opening a notification brings the app to the front as it was: no screen is opened.

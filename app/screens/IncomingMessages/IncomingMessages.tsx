@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -7,6 +7,7 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { account, globals } from '../../models';
+import { activity } from '../../models/activity';
 import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { constants } from '../../resources/constants';
@@ -32,20 +33,31 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
     [conversations, blocked],
   );
 
-  const getMessages = () => {
+  const getMessages = useCallback(() => {
     // The tab may be reached before any screen has set the header from the stored token.
     serviceClient.setToken(`Bearer ${globals.getToken()}`);
     messageOperations
       .chatMessages()
-      .then(({ messages }) => setConversations(messages))
+      .then(({ messages }) => {
+        setConversations(messages);
+        activity.tookConversations(messages);
+      })
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
     chatOutboxStorage
       .unsentPeers(String(account.getUserId()))
       .then(setUnsentPeers)
       .catch(() => undefined);
-  };
+  }, []);
 
   useScreenEvents({ didAppear: getMessages, reconnected: getMessages });
+  // A push or a message says the list changed: shown, it loads again at once.
+  useEffect(
+    () =>
+      activity.onChanged('conversations', () => {
+        if (navigation.isFocused()) getMessages();
+      }),
+    [navigation, getMessages],
+  );
 
   const open = useCallback(
     (item: ConversationItem) =>

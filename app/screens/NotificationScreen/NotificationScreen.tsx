@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -7,6 +7,7 @@ import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { globals } from '../../models';
+import { activity } from '../../models/activity';
 import { Navigate } from '../../navigation/Navigate';
 import { images } from '../../resources/images';
 import {
@@ -94,10 +95,22 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
       .getNotification(PAGE_OFFSET, PAGE_LIMIT)
       .then((result) => {
         // An empty reply keeps what is shown.
-        if (result.length > 0) setNotifications(result.notificationList);
+        if (result.length > 0) {
+          setNotifications(result.notificationList);
+          activity.tookNotifications(result.notificationList);
+        }
       })
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
   }, []);
+
+  // A push says the list changed: shown, it loads again at once; hidden, when it next appears.
+  useEffect(
+    () =>
+      activity.onChanged('notifications', () => {
+        if (navigation.isFocused()) load();
+      }),
+    [navigation, load],
+  );
 
   useScreenEvents({
     didAppear: () => {

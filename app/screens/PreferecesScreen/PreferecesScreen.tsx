@@ -7,6 +7,7 @@ import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { startSingleScreenApp } from '../../navigation/layouts';
 import { globals } from '../../models';
+import { activity } from '../../models/activity';
 import { blockedMembers } from '../../models/blockedMembers';
 import { heldTreats } from '../../models/heldTreats';
 import { Navigate } from '../../navigation/Navigate';
@@ -120,6 +121,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     heldTreats.clear().catch(() => undefined);
     void chatOutboxStorage.clear();
     void blockedMembers.clear();
+    void activity.clear();
     startSingleScreenApp();
   };
 
