@@ -14,7 +14,11 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
     // A Limited Login token (an OpenID Connect JWT) runs to a kilobyte or two.
     const facebookToken = textField(input, 'fbtoken', { required: true, max: 8192 }).trim();
     const pushId = textField(input, 'iosToken', { max: 256 }).trim();
-    const identity = identityForToken(db, context.facebookKey, facebookToken);
+    const identity = identityForToken(
+      db,
+      { key: context.facebookKey, appId: context.facebookAppId },
+      facebookToken,
+    );
     if (!identity) return reply.code(401).send({ error: 'The Facebook token is not valid' });
     const result = await signIn(db, identity, pushId);
     return {
