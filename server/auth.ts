@@ -374,6 +374,47 @@ export async function tokenGrant(
   return outcome;
 }
 
+type TokenTable = 'access_tokens' | 'refresh_tokens';
+
+/**
+ * Token revocation: the client proves itself as at the token endpoint, and a token issued to
+ * it goes with its whole sign-in (its refresh family and every access token issued from it).
+ * The hint only orders the search. Returns whether anything was revoked; an unknown, expired
+ * or already revoked token is no error.
+ */
+export function revokeToken(db: Db, input: Record<string, unknown>): boolean {
+  let client: ClientRow;
+  try {
+    client = checkClient(db, text(input.client_id), text(input.client_secret));
+  } catch {
+    throw new OAuthError(401, 'invalid_client', 'The client credentials are invalid');
+  }
+  const token = text(input.token);
+  if (!token) throw new OAuthError(400, 'invalid_request', 'No "token" parameter found');
+  const tables: TokenTable[] =
+    text(input.token_type_hint) === 'refresh_token'
+      ? ['refresh_tokens', 'access_tokens']
+      : ['access_tokens', 'refresh_tokens'];
+  const hash = sha256Hex(token);
+  const outcome = db.transaction((): boolean | OAuthError => {
+    for (const table of tables) {
+      const row = db
+        .prepare(`SELECT client_id, family FROM ${table} WHERE token_hash = ?`)
+        .get(hash) as { client_id: string; family: string | null } | undefined;
+      if (!row) continue;
+      if (row.client_id !== client.client_id) {
+        return new OAuthError(400, 'invalid_grant', 'The token was not issued to this client');
+      }
+      if (row.family) revokeFamily(db, row.family);
+      else db.prepare(`DELETE FROM ${table} WHERE token_hash = ?`).run(hash);
+      return true;
+    }
+    return false;
+  })();
+  if (outcome instanceof OAuthError) throw outcome;
+  return outcome;
+}
+
 export type TokenCheck =
   { memberId: number; expiresAtMs: number } | { problem: 'expired' | 'invalid' };
 

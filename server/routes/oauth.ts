@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identityForToken, OAuthError, signIn, tokenGrant } from '../auth';
+import { identityForToken, OAuthError, revokeToken, signIn, tokenGrant } from '../auth';
 import type { ServiceContext } from '../context';
 import { inputOf, textField } from '../http';
 
-/** Sign-in with a (test) Facebook token, and the OAuth 2 token endpoint. */
+/** Sign-in with a (test) Facebook token, the OAuth 2 token endpoint and token revocation. */
 export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db } = context;
 
@@ -42,6 +42,19 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
         if (error.revokedFamily) context.chat.dropExpired();
         return reply.code(error.status).send(error.body);
       }
+      throw error;
+    }
+  });
+
+  // An unknown or already revoked token answers as a revoked one: 200 with an empty body.
+  app.post('/oauth/v2/revoke', async (request, reply) => {
+    const input = Object.fromEntries(inputOf(request));
+    try {
+      // Sockets of the revoked sign-in go at once.
+      if (revokeToken(db, input)) context.chat.dropExpired();
+      return reply.code(200).send();
+    } catch (error) {
+      if (error instanceof OAuthError) return reply.code(error.status).send(error.body);
       throw error;
     }
   });
