@@ -89,7 +89,7 @@ describe('token revocation', () => {
         const { session, tokens } = await rotatedSignIn(2);
         const bystander = await signIn(base, 2);
         const live = socketFor(tokens.access);
-        await new Promise((resolve) => live.once('connect', resolve));
+        await new Promise<void>((resolve) => live.once('connect', () => resolve()));
         const dropped = new Promise((resolve) => live.once('disconnect', resolve));
 
         const reply = await revoke(session, {
