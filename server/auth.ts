@@ -386,8 +386,10 @@ export function revokeToken(db: Db, input: Record<string, unknown>): boolean {
   let client: ClientRow;
   try {
     client = checkClient(db, text(input.client_id), text(input.client_secret));
-  } catch {
-    throw new OAuthError(401, 'invalid_client', 'The client credentials are invalid');
+  } catch (error) {
+    // The token endpoint answers 400 here; revocation answers a failed client check with 401.
+    if (error instanceof OAuthError) throw new OAuthError(401, error.error, error.description);
+    throw error;
   }
   const token = text(input.token);
   if (!token) throw new OAuthError(400, 'invalid_request', 'No "token" parameter found');
