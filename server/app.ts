@@ -11,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import {
   bearerToken,
   checkAccessToken,
+  DEVELOPMENT_FACEBOOK_APP_ID,
   EXPIRED_TOKEN,
   facebookTestKey,
   INVALID_TOKEN,
@@ -57,6 +58,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** Key of the test Facebook tokens; default a random key kept with the data. */
   facebookTestKey?: string;
+  /** The Facebook app id Limited Login tokens must be for. Default the development app's. */
+  facebookAppId?: string;
   /** Browser origins allowed besides localhost (development) and publicUrl. */
   corsOrigins?: string[];
   /** The clock of the online window, in milliseconds since 1970; default Date.now. */
@@ -137,6 +140,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       uploadsDir: storage.uploadsDir,
       accessTokenTtl,
       facebookKey: facebookTestKey(db, options.facebookTestKey),
+      facebookAppId: options.facebookAppId ?? DEVELOPMENT_FACEBOOK_APP_ID,
       chat,
       faults,
       log,

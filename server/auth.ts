@@ -70,56 +70,115 @@ export function facebookTestToken(key: string, facebookId: string): string {
 
 const FACEBOOK_ISSUER = 'https://www.facebook.com';
 const AUTHENTICATION_TOKEN_TTL = 3600;
+/** The app id of development builds (what app.config.js uses when FACEBOOK_APP_ID is unset). */
+export const DEVELOPMENT_FACEBOOK_APP_ID = '000000000000000';
+/** How far a token's issue or start time may lie ahead of this clock. */
+const CLOCK_LEEWAY_SECONDS = 60;
+/** The one signature algorithm of the test tokens; whatever a header names, only this is taken. */
+const AUTHENTICATION_TOKEN_ALG = 'HS256';
 
 const base64urlJson = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
+export interface AuthenticationTokenOptions {
+  /** The app the token is for; default the development app. */
+  appId?: string;
+  /** What the app handed the SDK for this login; default a fresh random one. */
+  nonce?: string;
+}
+
 /**
  * The test Limited Login token of an identity, the kind the Facebook SDK gives on iOS when the
- * member declines tracking: an OpenID Connect token (a JWT) for the identity, signed with the
- * test key in place of Facebook's own.
+ * member declines tracking: an OpenID Connect ID token (a JWT) for the identity and the app,
+ * signed with the test key in place of Facebook's own.
  */
 export function facebookTestAuthenticationToken(
   key: string,
   facebookId: string,
   issuedAt = nowSeconds(),
+  options: AuthenticationTokenOptions = {},
 ): string {
-  const header = base64urlJson({ alg: 'HS256', typ: 'JWT' });
+  const header = base64urlJson({ alg: AUTHENTICATION_TOKEN_ALG, typ: 'JWT' });
   const claims = base64urlJson({
     iss: FACEBOOK_ISSUER,
+    aud: options.appId ?? DEVELOPMENT_FACEBOOK_APP_ID,
     sub: facebookId,
     iat: issuedAt,
     exp: issuedAt + AUTHENTICATION_TOKEN_TTL,
+    nonce: options.nonce ?? randomBytes(16).toString('base64url'),
   });
   return `${header}.${claims}.${hmacText(key, `${header}.${claims}`)}`;
 }
 
-/** The Facebook id a test authentication token is valid for, if it is one. */
-function subjectOfAuthenticationToken(key: string, token: string): string | undefined {
+function jsonRecord(part: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only an ID token: "JWT" (or no type at all), never an access token ("at+jwt") or the like. */
+function isIdTokenType(typ: unknown): boolean {
+  return typ === undefined || (typeof typ === 'string' && typ.toUpperCase() === 'JWT');
+}
+
+/** The audience is this app alone: its id, or a list that holds nothing else. */
+function isForApp(aud: unknown, appId: string): boolean {
+  if (typeof aud === 'string') return aud === appId;
+  return Array.isArray(aud) && aud.length > 0 && aud.every((entry) => entry === appId);
+}
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The Facebook id a test authentication token is valid for, if it is one. The header is
+ * checked, not trusted: a token naming another algorithm or type is refused even when its
+ * signature is right. The nonce itself is the app's to compare (only it knows what it sent);
+ * here a token without one is refused, as the SDK always puts one in.
+ */
+function subjectOfAuthenticationToken(
+  key: string,
+  appId: string,
+  token: string,
+): string | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [header, claims, signature] = parts;
   if (!sameText(hmacText(key, `${header}.${claims}`), signature)) return undefined;
-  try {
-    const { iss, sub, exp } = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8'));
-    if (iss !== FACEBOOK_ISSUER || typeof sub !== 'string' || !/^\d{1,32}$/.test(sub))
-      return undefined;
-    if (typeof exp !== 'number' || exp <= nowSeconds()) return undefined;
-    return sub;
-  } catch {
+  const head = jsonRecord(header);
+  const body = jsonRecord(claims);
+  if (!head || !body) return undefined;
+  if (head.alg !== AUTHENTICATION_TOKEN_ALG || !isIdTokenType(head.typ)) return undefined;
+  const { iss, aud, sub, iat, nbf, exp, nonce } = body;
+  if (iss !== FACEBOOK_ISSUER || typeof sub !== 'string' || !/^\d{1,32}$/.test(sub))
     return undefined;
-  }
+  if (!isForApp(aud, appId)) return undefined;
+  const now = nowSeconds();
+  if (!isTime(exp) || exp <= now) return undefined;
+  if (!isTime(iat) || iat > now + CLOCK_LEEWAY_SECONDS) return undefined;
+  if (nbf !== undefined && (!isTime(nbf) || nbf > now + CLOCK_LEEWAY_SECONDS)) return undefined;
+  if (typeof nonce !== 'string' || !nonce) return undefined;
+  return sub;
 }
 
 /**
  * The identity a test Facebook token belongs to: an access token, or a Limited Login
  * authentication token; undefined for any other text.
  */
-export function identityForToken(db: Db, key: string, token: string): IdentityRow | undefined {
+export function identityForToken(
+  db: Db,
+  keys: { key: string; appId: string },
+  token: string,
+): IdentityRow | undefined {
   const match = FACEBOOK_TOKEN.exec(token);
   const facebookId =
-    match && sameText(facebookTestToken(key, match[1]), token)
+    match && sameText(facebookTestToken(keys.key, match[1]), token)
       ? match[1]
-      : subjectOfAuthenticationToken(key, token);
+      : subjectOfAuthenticationToken(keys.key, keys.appId, token);
   if (!facebookId) return undefined;
   return db.prepare('SELECT * FROM facebook_identities WHERE facebook_id = ?').get(facebookId) as
     IdentityRow | undefined;
@@ -310,6 +369,49 @@ export async function tokenGrant(
       stored.token_hash,
     );
     return issueTokens(db, stored.member_id, client.client_id, ttl, stored.family);
+  })();
+  if (outcome instanceof OAuthError) throw outcome;
+  return outcome;
+}
+
+type TokenTable = 'access_tokens' | 'refresh_tokens';
+
+/**
+ * Token revocation: the client proves itself as at the token endpoint, and a token issued to
+ * it goes with its whole sign-in (its refresh family and every access token issued from it).
+ * The hint only orders the search. Returns whether anything was revoked; an unknown, expired
+ * or already revoked token is no error.
+ */
+export function revokeToken(db: Db, input: Record<string, unknown>): boolean {
+  let client: ClientRow;
+  try {
+    client = checkClient(db, text(input.client_id), text(input.client_secret));
+  } catch (error) {
+    // The token endpoint answers 400 here; revocation answers a failed client check with 401.
+    if (error instanceof OAuthError) throw new OAuthError(401, error.error, error.description);
+    throw error;
+  }
+  const token = text(input.token);
+  if (!token) throw new OAuthError(400, 'invalid_request', 'No "token" parameter found');
+  const tables: TokenTable[] =
+    text(input.token_type_hint) === 'refresh_token'
+      ? ['refresh_tokens', 'access_tokens']
+      : ['access_tokens', 'refresh_tokens'];
+  const hash = sha256Hex(token);
+  const outcome = db.transaction((): boolean | OAuthError => {
+    for (const table of tables) {
+      const row = db
+        .prepare(`SELECT client_id, family FROM ${table} WHERE token_hash = ?`)
+        .get(hash) as { client_id: string; family: string | null } | undefined;
+      if (!row) continue;
+      if (row.client_id !== client.client_id) {
+        return new OAuthError(400, 'invalid_grant', 'The token was not issued to this client');
+      }
+      if (row.family) revokeFamily(db, row.family);
+      else db.prepare(`DELETE FROM ${table} WHERE token_hash = ?`).run(hash);
+      return true;
+    }
+    return false;
   })();
   if (outcome instanceof OAuthError) throw outcome;
   return outcome;

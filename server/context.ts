@@ -23,6 +23,8 @@ export interface ServiceContext {
   uploadsDir: string;
   accessTokenTtl: number;
   facebookKey: string;
+  /** The Facebook app whose Limited Login tokens are taken (their audience). */
+  facebookAppId: string;
   chat: ChatServer;
   faults: Faults;
   log: (line: string) => void;

@@ -29,6 +29,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
     webDir: env.WEB_DIR?.trim() || undefined,
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     facebookTestKey: env.FACEBOOK_TEST_KEY || undefined,
+    facebookAppId: env.FACEBOOK_APP_ID?.trim() || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

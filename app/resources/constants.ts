@@ -59,6 +59,7 @@ export const constants = {
     'https://play.google.com/store/apps/details?id=com.velto.app',
 
   AUTH: 'oauth/v2/token',
+  REVOKE: 'oauth/v2/revoke',
   FACEBOOK_SIGN: 'api/v1/user/fb_sign',
   SAVE_LOCATION: 'api/v1/user/locationSave',
   GET_MERCHANTS: 'api/v2/user/getMerchants',

@@ -2,6 +2,9 @@ import { account, globals } from '../models';
 import { constants } from '../resources/constants';
 import { refreshTokenRequest, sendRequest, type ServiceReply } from './serviceClient';
 
+/** Which kind of token a revocation names, to speed the service's search. */
+export type TokenTypeHint = 'access_token' | 'refresh_token';
+
 /** 200 when the service granted what was asked, 0 when it answered without it. */
 export interface SignResult {
   code: 200 | 0;
@@ -69,6 +72,28 @@ export const authOperations = {
   /** The refresh grant with the stored refresh token; the result is the reply, nothing is stored. */
   refreshToken(): Promise<ServiceReply> {
     return refreshTokenRequest();
+  },
+
+  /**
+   * Revokes a token of this installation's client at the service, with the whole sign-in it
+   * belongs to. Resolves when the service has answered 200 (an unknown token included) and
+   * rejects otherwise; it stores and clears nothing, so a caller ending the session does that
+   * itself whatever the outcome.
+   */
+  async revoke(token: string, hint?: TokenTypeHint): Promise<void> {
+    await sendRequest({
+      method: 'POST',
+      path: constants.REVOKE,
+      urlencoded: [
+        ['token', asText(token)],
+        ...(hint ? [['token_type_hint', hint] as const] : []),
+        ['client_id', globals.getClientId()],
+        ['client_secret', globals.getClientSecret()],
+      ],
+      // Never answered with the expired-token description: no renewal for it.
+      renewal: true,
+      changesState: true,
+    });
   },
 };
 

@@ -213,6 +213,28 @@ describe('profile mapping', () => {
     },
   );
 
+  test("getOtherProfile needs none of the other member's notification switches", async () => {
+    const { notication_treats, notification_messages, notification_request, ...shown } = user();
+    server.replyWith({
+      user: { ...shown, online_status: false, distance: '< 1 km', isFriend: false },
+      photos: ['a.jpg'],
+      inventory: [],
+    });
+    // Every field the other profile screen reads.
+    expect(await profileOperations.getOtherProfile(15)).toMatchObject({
+      photoList: [{ type: 'photos', id: 0, photo: 'a.jpg' }],
+      id: '15',
+      facebook_id: '42',
+      full_name: 'Mira Sol D.',
+      age: '29',
+      distance: '< 1 km',
+      about: 'Kahve sever',
+      statusColor: '#ababab',
+      statusText: 'Offline',
+      isFriend: false,
+    });
+  });
+
   test.each([
     {
       case: 'getProfile, photos missing',

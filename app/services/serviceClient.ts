@@ -361,6 +361,8 @@ export interface ServiceRequest {
   placeholderForm?: boolean;
   /** JSON object body, sent as "application/json". */
   json?: Record<string, unknown>;
+  /** Body of text fields, in order, sent as "application/x-www-form-urlencoded" (OAuth's own form). */
+  urlencoded?: readonly (readonly [name: string, value: string])[];
   /** Adds the NO_LOADING marker header. */
   marked?: boolean;
   /** The refresh grant: exempt from renewal. */
@@ -442,6 +444,11 @@ export async function sendRequest<T = unknown>(request: ServiceRequest): Promise
     } else if (request.json) {
       data = request.json;
       headers['Content-Type'] = 'application/json';
+    } else if (request.urlencoded) {
+      data = request.urlencoded
+        .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+        .join('&');
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
     }
   } catch (error) {
     throw toFailure(error, {

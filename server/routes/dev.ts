@@ -41,6 +41,8 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext, reset: 
       authenticationToken: facebookTestAuthenticationToken(
         context.facebookKey,
         identity.facebook_id,
+        undefined,
+        { appId: context.facebookAppId },
       ),
     }));
   });

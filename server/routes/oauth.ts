@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identityForToken, OAuthError, signIn, tokenGrant } from '../auth';
+import { identityForToken, OAuthError, revokeToken, signIn, tokenGrant } from '../auth';
 import type { ServiceContext } from '../context';
 import { inputOf, textField } from '../http';
 
-/** Sign-in with a (test) Facebook token, and the OAuth 2 token endpoint. */
+/** Sign-in with a (test) Facebook token, the OAuth 2 token endpoint and token revocation. */
 export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db } = context;
 
@@ -14,7 +14,11 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
     // A Limited Login token (an OpenID Connect JWT) runs to a kilobyte or two.
     const facebookToken = textField(input, 'fbtoken', { required: true, max: 8192 }).trim();
     const pushId = textField(input, 'iosToken', { max: 256 }).trim();
-    const identity = identityForToken(db, context.facebookKey, facebookToken);
+    const identity = identityForToken(
+      db,
+      { key: context.facebookKey, appId: context.facebookAppId },
+      facebookToken,
+    );
     if (!identity) return reply.code(401).send({ error: 'The Facebook token is not valid' });
     const result = await signIn(db, identity, pushId);
     return {
@@ -38,6 +42,19 @@ export function oauthRoutes(app: FastifyInstance, context: ServiceContext) {
         if (error.revokedFamily) context.chat.dropExpired();
         return reply.code(error.status).send(error.body);
       }
+      throw error;
+    }
+  });
+
+  // An unknown or already revoked token answers as a revoked one: 200 with an empty body.
+  app.post('/oauth/v2/revoke', async (request, reply) => {
+    const input = Object.fromEntries(inputOf(request));
+    try {
+      // Sockets of the revoked sign-in go at once.
+      if (revokeToken(db, input)) context.chat.dropExpired();
+      return reply.code(200).send();
+    } catch (error) {
+      if (error instanceof OAuthError) return reply.code(error.status).send(error.body);
       throw error;
     }
   });

@@ -65,6 +65,7 @@ function inventoryOf(context: ServiceContext, memberId: number) {
   }));
 }
 
+/** What any member may see of a member. */
 function userRecord(view: ViewContext, member: MemberRow) {
   return {
     id: member.id,
@@ -74,10 +75,16 @@ function userRecord(view: ViewContext, member: MemberRow) {
     age: ageOf(member.birthday),
     gender: member.gender,
     about: member.about,
+    online_status: isOnline(view, member),
+  };
+}
+
+/** The member's own notification switches: no one else's business. */
+function notificationSettings(member: MemberRow) {
+  return {
     notication_treats: member.notication_treats === 1,
     notification_messages: member.notification_messages === 1,
     notification_request: member.notification_request === 1,
-    online_status: isOnline(view, member),
   };
 }
 
@@ -113,6 +120,7 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext) {
       return {
         user: {
           ...userRecord(view, me),
+          ...notificationSettings(me),
           nearbyGender: me.nearby_gender,
           searchDistance: me.search_distance,
           ageRange: `${me.age_min}-${me.age_max}`,

@@ -56,6 +56,35 @@ describe("no member reaches another member's data", () => {
     assert.deepEqual(profile.body.inventory, []);
   });
 
+  test("another member's profile leaves out their notification switches", async () => {
+    const switches = ['notication_treats', 'notification_messages', 'notification_request'];
+    const own = (
+      await call(base, 'api/v1/user/profile', { token: elif.accessToken, placeholder: true })
+    ).body.user;
+    const ownById = (
+      await call(base, 'api/v1/user/profile', {
+        token: elif.accessToken,
+        query: { user_id: elif.userId },
+      })
+    ).body.user;
+    for (const user of [own, ownById]) {
+      for (const field of switches) assert.equal(typeof user[field], 'boolean', field);
+    }
+    const other = (
+      await call(base, 'api/v1/user/profile', {
+        token: mert.accessToken,
+        query: { user_id: elif.userId },
+      })
+    ).body.user;
+    for (const field of switches) assert.equal(field in other, false, field);
+    // What the other profile screen reads is all still there.
+    for (const field of ['id', 'facebook_id', 'full_name', 'age', 'about', 'online_status']) {
+      assert.deepEqual(other[field], own[field], field);
+    }
+    assert.equal(typeof other.distance, 'string');
+    assert.equal(typeof other.isFriend, 'boolean');
+  });
+
   test("a card is only ever the token's member's", async () => {
     const deleted = await call(base, 'api/v1/user/creditCardDelete', {
       token: mert.accessToken,

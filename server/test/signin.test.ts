@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { facebookTestAuthenticationToken } from '../auth';
-import { hashPassword, verifyPassword } from '../security';
+import { hashPassword, hmacText, verifyPassword } from '../security';
 import {
   call,
   devPost,
@@ -152,6 +152,73 @@ describe('sign-in', () => {
         });
         assert.equal(reply.status, status);
       }
+    } finally {
+      await keyed.close();
+    }
+  });
+
+  test('a test-key token that fails any one check of an ID token is refused', async () => {
+    // Signed with the key a tester holds, so that the signature is right and each case tries
+    // one check alone.
+    const KEY = 'known-test-key';
+    const appId = '1234567890';
+    const keyed = await startTestService({ facebookTestKey: KEY, facebookAppId: appId });
+    try {
+      const [identity] = await identities(keyed.url);
+      const now = Math.floor(Date.now() / 1000);
+      const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      const token = (header: object, claims: object) => {
+        const head = part({ alg: 'HS256', typ: 'JWT', ...header });
+        const body = part({
+          iss: 'https://www.facebook.com',
+          aud: appId,
+          sub: identity.id,
+          iat: now,
+          exp: now + 3600,
+          nonce: 'n-0f3a9c',
+          ...claims,
+        });
+        return `${head}.${body}.${hmacText(KEY, `${head}.${body}`)}`;
+      };
+      const hourAhead = now + 3600;
+      const cases: [string, string, number][] = [
+        ['the genuine token', token({}, {}), 200],
+        ['no type in the header', token({ typ: undefined }, {}), 200],
+        ['its app as a list of one', token({}, { aud: [appId] }), 200],
+        ['issued within the clock leeway', token({}, { iat: now + 30, nbf: now + 30 }), 200],
+        ['alg none', token({ alg: 'none' }, {}), 401],
+        [
+          'alg none, unsigned',
+          `${token({ alg: 'none' }, {}).split('.').slice(0, 2).join('.')}.`,
+          401,
+        ],
+        ['RS256 over an HMAC signature', token({ alg: 'RS256' }, {}), 401],
+        ['an access token type', token({ typ: 'at+jwt' }, {}), 401],
+        ['another app', token({}, { aud: '999' }), 401],
+        ['another app in a list', token({}, { aud: ['999'] }), 401],
+        ['its app beside another', token({}, { aud: [appId, '999'] }), 401],
+        ['no audience', token({}, { aud: undefined }), 401],
+        ['issued an hour ahead', token({}, { iat: hourAhead, exp: hourAhead + 3600 }), 401],
+        ['valid only in an hour', token({}, { nbf: hourAhead }), 401],
+        ['no issue time', token({}, { iat: undefined }), 401],
+        ['no nonce', token({}, { nonce: undefined }), 401],
+        ['an empty nonce', token({}, { nonce: '' }), 401],
+        ['another issuer', token({}, { iss: 'https://example.com' }), 401],
+        ['expired', token({}, { exp: now - 1 }), 401],
+        ['no subject', token({}, { sub: undefined }), 401],
+      ];
+      for (const [name, fbtoken, status] of cases) {
+        const reply = await call(keyed.url, 'api/v1/user/fb_sign', {
+          form: { fbtoken, iosToken: '' },
+        });
+        assert.equal(reply.status, status, name);
+        assert.equal(typeof reply.body.client_id, status === 200 ? 'string' : 'undefined', name);
+      }
+      // The listed test token is for the configured app.
+      const listed = await call(keyed.url, 'api/v1/user/fb_sign', {
+        form: { fbtoken: identity.authenticationToken, iosToken: '' },
+      });
+      assert.equal(listed.status, 200);
     } finally {
       await keyed.close();
     }
