@@ -2,6 +2,8 @@ import { account, globals } from '../models';
 import { constants } from '../resources/constants';
 import { refreshTokenRequest, sendRequest, type ServiceReply } from './serviceClient';
 
+const REVOKE_PATH = 'oauth/v2/revoke';
+
 /** 200 when the service granted what was asked, 0 when it answered without it. */
 export interface SignResult {
   code: 200 | 0;
@@ -64,6 +66,23 @@ export const authOperations = {
     globals.setTokenType(asText(body.token_type));
     globals.setExpireDate(asText(body.expires_in));
     return { code: 200 };
+  },
+
+  /**
+   * Token revocation (RFC 7009) with this installation's client credentials, as the service's
+   * `oauth/v2/revoke` takes it. The fields are read when called, before any await.
+   */
+  revoke(token: string, hint: 'access_token' | 'refresh_token'): Promise<ServiceReply> {
+    return sendRequest({
+      method: 'POST',
+      path: REVOKE_PATH,
+      form: [
+        ['token', token],
+        ['token_type_hint', hint],
+        ['client_id', globals.getClientId()],
+        ['client_secret', globals.getClientSecret()],
+      ],
+    });
   },
 
   /** The refresh grant with the stored refresh token; the result is the reply, nothing is stored. */
