@@ -74,7 +74,9 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   }));
   // The sections that are drawn now started from these.
   const shownFrom = useRef<SectionStart['from']>('parameters');
-  shownFrom.current = start.from;
+  useEffect(() => {
+    shownFrom.current = start.from;
+  }, [start.from]);
   const member = useRef<Promise<MemberHandle | null> | null>(null);
   const saved = useRef<Promise<SavedDiscovery | null> | null>(null);
   const [startSwitches] = useState<NotificationSwitches>(() => ({
