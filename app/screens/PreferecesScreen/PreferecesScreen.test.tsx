@@ -261,7 +261,7 @@ describe('the discovery values last saved', () => {
     again.unmount();
   });
 
-  it.each([
+  it.each<[string, { body: unknown; status?: number }]>([
     ['a failing status', { body: { error: 'boom' }, status: 500 }],
     ['a refused save', { body: { status: 'error' } }],
   ])('%s leaves the last saved values as they were', async (_label, failure) => {
