@@ -237,7 +237,7 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
   const stamp = memberSession.current();
   const renewal = sharedSession
     .exclusive(async (): Promise<Renewal> => {
-      const adopted = await adoptStoredToken(usedAuthorization);
+      const adopted = await adoptStoredToken(usedAuthorization, stamp);
       if (adopted) return { token: adopted, granted: false };
       const sentRefreshToken = globals.getRefreshToken();
       try {
@@ -246,7 +246,7 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
         // Another tab may have spent the same refresh token a moment earlier.
         const stored = await sharedSession.readStored();
         if (stored?.refreshToken && stored.refreshToken !== sentRefreshToken) {
-          const token = await adoptStoredToken(usedAuthorization);
+          const token = await adoptStoredToken(usedAuthorization, stamp);
           if (token) return { token, granted: false };
         }
         throw grantFailure;
@@ -271,9 +271,14 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
 }
 
 /** The stored token set when another tab has renewed since the failed request left. */
-async function adoptStoredToken(usedAuthorization: string | undefined): Promise<string | null> {
+async function adoptStoredToken(
+  usedAuthorization: string | undefined,
+  stamp: number,
+): Promise<string | null> {
   const stored = await sharedSession.readStored();
   if (!stored?.token || `Bearer ${stored.token}` === usedAuthorization) return null;
+  // Read before a log-out emptied the storage: taking it would sign the member in again.
+  if (!memberSession.isCurrent(stamp)) return null;
   if (stored.token !== globals.getToken()) {
     globals.setToken(stored.token);
     globals.setRefreshToken(stored.refreshToken);
