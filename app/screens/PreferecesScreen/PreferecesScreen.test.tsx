@@ -276,6 +276,17 @@ describe('the discovery values last saved', () => {
     await opened('7 Km', '25, 40');
   });
 
+  it('are replaced by a later save', async () => {
+    await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
+    const mounted = await opened('7 Km', '25, 40');
+    touchTrack('distanceSlider', 20, 25, [3]);
+    server.replyWith({ status: 'ok' });
+    pressDone();
+    await expectSuccessBanner();
+    mounted.unmount();
+    await opened('3 Km', '25, 40');
+  });
+
   it('belong to the member who saved them', async () => {
     await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
     models.account.setUserId('34');
