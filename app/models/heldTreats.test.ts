@@ -105,6 +105,17 @@ describe('the device copy of the held treats', () => {
   });
 });
 
+describe('the copy an earlier version kept for whoever was signed in', () => {
+  it("is never shown as the member's, and goes once the member's own copy is written", async () => {
+    mockKeychain.set('heldTreats', '{"set":"a","parts":1}');
+    mockKeychain.set('heldTreats.a.0', JSON.stringify([order(0, 'OLD-VX99')]));
+    expect(await heldTreats.load()).toBeNull();
+    await heldTreats.save([order(0, 'NEW-1')]);
+    expect([...mockKeychain.keys()].filter((key) => key.startsWith('heldTreats'))).toEqual([]);
+    expect(await heldTreats.load()).toEqual([order(0, 'NEW-1')]);
+  });
+});
+
 describe('splitByBytes', () => {
   it('cuts by UTF-8 bytes and never inside a character', () => {
     const text = 'aĞ☕😀'.repeat(200);

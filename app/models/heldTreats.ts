@@ -1,3 +1,4 @@
+import { secureStorage } from '../platform/secureStorage';
 import type { InventoryOrder } from '../services/profileOperations';
 import { memberStore, type MemberHandle, type MemberValues } from './memberStore';
 
@@ -162,6 +163,15 @@ async function removeCopy(secureStorage: MemberValues): Promise<void> {
   }
 }
 
+/**
+ * Earlier versions kept one copy under the same keys for whoever was signed in. Nobody can
+ * tell whose it is, so it is never shown: it goes once the member's own copy is written, and
+ * at log-out.
+ */
+function removeUnkeyedCopy(): Promise<void> {
+  return removeCopy(secureStorage).catch(() => undefined);
+}
+
 /** The given member's secrets, or the member signed in now; null when nobody is. */
 async function secretsOf(member?: MemberHandle | null): Promise<MemberValues | null> {
   const handle = member === undefined ? await memberStore.member() : member;
@@ -178,7 +188,9 @@ export const heldTreats = {
   save(orders: readonly InventoryOrder[], member?: MemberHandle | null): Promise<void> {
     return inTurn(async () => {
       const secrets = await secretsOf(member);
-      if (secrets) await writeCopy(secrets, orders);
+      if (!secrets) return;
+      await writeCopy(secrets, orders);
+      await removeUnkeyedCopy();
     });
   },
   /** The device's copy as inventory records in their order, or null when none is kept. */
@@ -191,6 +203,10 @@ export const heldTreats = {
         copy?.map((treat, position): InventoryOrder => ({ id: position, ...treat })) ?? null,
       () => null,
     );
+  },
+  /** Removes the copy that earlier versions kept for whoever was signed in (at log-out). */
+  removeUnkeyedCopy(): Promise<void> {
+    return inTurn(removeUnkeyedCopy);
   },
   /** Removes every part of the copy of the member signed in. */
   clear(member?: MemberHandle | null): Promise<void> {

@@ -47,6 +47,7 @@ const SECRETS = {
   password: 'password-of-elif',
   card_number: '************4242',
   voucher: 'VX12-AB34',
+  voucherOfAnEarlierVersion: 'OLD-VX99',
 };
 
 /** Elif signed in, with everything the app keeps of her on the device. */
@@ -74,6 +75,9 @@ async function elifSignedIn() {
   await heldTreats.save([
     { id: 0, orderId: SECRETS.voucher, time: 1, treatId: 7, name: 'Latte', url: 'http://p/l.png' },
   ]);
+  // The copy an earlier version kept for whoever was signed in.
+  mockKeychain.set('heldTreats', '{"set":"a","parts":1}');
+  mockKeychain.set('heldTreats.a.0', `[{"orderId":"${SECRETS.voucherOfAnEarlierVersion}"}]`);
   await memberStore.set('savedPreferences', '{"gender":"female","distance":7,"age":[25,40]}');
   await AsyncStorage.setItem('chatOutbox', JSON.stringify({ member: '4', conversations: {} }));
 }

@@ -1,4 +1,5 @@
 import { account, creditCard, globals } from '../models';
+import { heldTreats } from '../models/heldTreats';
 import { memberStore } from '../models/memberStore';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { authOperations } from './authOperations';
@@ -40,6 +41,7 @@ export function logOut(): Promise<void> {
     account.removeStored(),
     creditCard.removeStored(),
     keyValueStorage.removeItem(CHAT_OUTBOX_KEY),
+    heldTreats.removeUnkeyedCopy(),
     storeCleared,
   ];
   sweep = Promise.allSettled(removals).then((results) => {
