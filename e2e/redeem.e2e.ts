@@ -219,7 +219,10 @@ test('with the service and chat cut off, the held treats and their QR codes stil
   const heldKeys = async () =>
     (await page.evaluate(storageContents)).keys.filter((key) => key.includes('heldTreats'));
   // The copy is written in the background after the load.
-  await expect.poll(heldKeys).toContain('velto-secure/values/heldTreats');
+  // Kept under the member's id.
+  await expect
+    .poll(async () => (await heldKeys()).join(' '))
+    .toMatch(/velto-secure\/values\/member\.\d+\.heldTreats(\s|$)/);
 
   await cutNetwork(context);
   await page.reload();

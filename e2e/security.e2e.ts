@@ -438,8 +438,8 @@ test('no credential or card data is left in the console, the service log, storag
     }
   }
   // The held voucher codes are in the secure store, never in any storage in the clear.
-  expect(lastDump.text, 'the device copy of the held treats in the secure store').toContain(
-    '"heldTreats"',
+  expect(lastDump.text, 'the device copy of the held treats in the secure store').toMatch(
+    /"member\.\d+\.heldTreats"/,
   );
   for (const [source, text] of sources.filter(([name]) => /^(storage|cookies)/.test(name))) {
     for (const { orderId } of held) {

@@ -41,6 +41,10 @@ export class AccountStore {
     this.reloaded = this.persistence.reload((field, value) => this.persistence.set(field, value));
   }
 
+  /** Empties the member's identity, generated account and last position and removes them from the device (log-out). */
+  removeStored(): Promise<void> {
+    return this.persistence.removeAll();
+  }
   setUserId(value: string) {
     this.persistence.set('userId', value);
   }

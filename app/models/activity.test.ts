@@ -98,7 +98,7 @@ describe('activity counts', () => {
 
     await activity.clear();
     expect(activity.counts()).toEqual({ waitingTreats: 0, unreadConversations: 0 });
-    expect(await AsyncStorage.getItem('lastRead:4')).toBeNull();
+    expect(await AsyncStorage.getItem('member.4.lastRead')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import type { NotificationItem } from '../services/notificationOperations';
 import { notificationOperations } from '../services/notificationOperations';
 import { blockedMembers } from './blockedMembers';
 import { account } from './index';
+import { memberKeyOf } from './memberKeys';
 
 /**
  * What is new for the member, as the tab bar counts it: the received treats still waiting for an
@@ -27,7 +28,8 @@ export type ActivityTopic = 'notifications' | 'conversations';
 type Listener = () => void;
 
 const NOTIFICATION_PAGE = 60;
-const lastReadKeyOf = (memberId: string) => `lastRead:${memberId}`;
+// Under the member store's prefix, so that log-out removes it with the member's other values.
+const lastReadKeyOf = (memberId: string) => memberKeyOf(memberId, 'lastRead');
 
 let counts: ActivityCounts = { waitingTreats: 0, unreadConversations: 0 };
 let notifications: readonly NotificationItem[] = [];

@@ -23,12 +23,12 @@ describe('blockedMembers', () => {
 
     await blockedMembers.clear();
     expect(blockedMembers.isBlocked(15)).toBe(false);
-    expect(await AsyncStorage.getItem('blockedMembers:4')).toBeNull();
-    expect(await AsyncStorage.getItem('blockedMembers:9')).toBe('["7"]');
+    expect(await AsyncStorage.getItem('member.4.blockedMembers')).toBeNull();
+    expect(await AsyncStorage.getItem('member.9.blockedMembers')).toBe('["7"]');
   });
 
   it('keeps a block made while the stored list was still being read', async () => {
-    await AsyncStorage.setItem('blockedMembers:4', '["15"]');
+    await AsyncStorage.setItem('member.4.blockedMembers', '["15"]');
     const loading = blockedMembers.load('4');
     await blockedMembers.block(20);
     await loading;
@@ -38,7 +38,7 @@ describe('blockedMembers', () => {
   it.each([['not json'], ['{"15":true}'], ['[15, null, "16"]']])(
     'reads a damaged stored list %p as what it can',
     async (stored) => {
-      await AsyncStorage.setItem('blockedMembers:4', stored);
+      await AsyncStorage.setItem('member.4.blockedMembers', stored);
       await blockedMembers.load('4');
       expect(blockedMembers.isBlocked(15)).toBe(false);
       expect(blockedMembers.isBlocked(16)).toBe(stored.includes('"16"'));

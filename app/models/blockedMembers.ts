@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { memberKeyOf } from './memberKeys';
 
 /**
  * The members the signed-in member has blocked on this device. The service has no operation for
@@ -10,7 +11,8 @@ import { keyValueStorage } from '../platform/keyValueStorage';
  */
 type Listener = () => void;
 
-const storageKeyOf = (memberId: string) => `blockedMembers:${memberId}`;
+// Under the member store's prefix, so that log-out removes it with the member's other values.
+const storageKeyOf = (memberId: string) => memberKeyOf(memberId, 'blockedMembers');
 
 let owner = '';
 let blocked: ReadonlySet<string> = new Set();

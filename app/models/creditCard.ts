@@ -33,6 +33,10 @@ export class CreditCardStore {
     this.reloaded = this.persistence.reload((field, value) => this.persistence.set(field, value));
   }
 
+  /** Empties the card summary and removes them from the device (log-out). */
+  removeStored(): Promise<void> {
+    return this.persistence.removeAll();
+  }
   setCardId(value: string) {
     this.persistence.set('card_id', value);
   }

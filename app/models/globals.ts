@@ -73,6 +73,10 @@ export class GlobalsStore {
     ]).then(() => undefined);
   }
 
+  /** Empties the token set and the client credentials and removes them from the device (log-out). */
+  removeStored(): Promise<void> {
+    return this.persistence.removeAll();
+  }
   setToken(value: string) {
     void this.persistence.set('token', value);
   }

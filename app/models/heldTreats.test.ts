@@ -1,12 +1,17 @@
 import { KEY_LIST } from '../platform/secureStorageImpl.native';
 import type { InventoryOrder } from '../services/profileOperations';
 import { heldTreats, PART_BYTES, splitByBytes, withKnownNames } from './heldTreats';
+import { account, globals } from './index';
 
 // The phone store at its boundary, with its own rules: keys of letters, digits, ".", "-" and
 // "_", and values of at most 2048 bytes.
 const mockKeychain = new Map<string, string>();
+/** The signed-in member's keys, under which the copy is kept. */
+const MEMBER = 'member.12.';
+const memberKey = (key: string) => MEMBER + key;
 /** The copy's own entries: the store also keeps a list of the keys it has written. */
-const copyKeys = () => [...mockKeychain.keys()].filter((key) => key !== KEY_LIST);
+const copyKeys = () =>
+  [...mockKeychain.keys()].filter((key) => key !== KEY_LIST && key.startsWith(MEMBER));
 /** Writes left before the store refuses one (a locked keychain); null: never. */
 let mockWritesBeforeRefusal: number | null = null;
 jest.mock('expo-secure-store', () => ({
@@ -42,6 +47,8 @@ const order = (
 const many = Array.from({ length: 60 }, (_, index) => order(index, `VX-${1000 + index}-ĞÜŞ`));
 
 beforeEach(async () => {
+  account.setUserId('12');
+  globals.setToken('access-token');
   mockWritesBeforeRefusal = null;
   await heldTreats.clear();
   mockKeychain.clear();
@@ -59,7 +66,7 @@ describe('the device copy of the held treats', () => {
 
   it('keeps every value under the phone limit and replaces a longer copy with a shorter one', async () => {
     await heldTreats.save(many);
-    const parts = copyKeys().filter((key) => key !== 'heldTreats');
+    const parts = copyKeys().filter((key) => key !== memberKey('heldTreats'));
     expect(parts.length).toBeGreaterThan(2);
     await heldTreats.save([order(0, 'ONLY-ONE')]);
     expect(await heldTreats.load()).toEqual([order(0, 'ONLY-ONE')]);
@@ -80,8 +87,8 @@ describe('the device copy of the held treats', () => {
     await heldTreats.save(many);
     await heldTreats.save(many.slice(0, 30));
     // The first parts of a write that never reached its header.
-    mockKeychain.set('heldTreats.a.0', '[');
-    mockKeychain.set('heldTreats.a.1', '{');
+    mockKeychain.set(memberKey('heldTreats.a.0'), '[');
+    mockKeychain.set(memberKey('heldTreats.a.1'), '{');
     await heldTreats.clear();
     expect(copyKeys()).toEqual([]);
     expect(await heldTreats.load()).toBeNull();
@@ -93,8 +100,19 @@ describe('the device copy of the held treats', () => {
     ['a broken header', { heldTreats: 'not json' }],
     ['a text that is no list', { heldTreats: '{"set":"b","parts":1}', 'heldTreats.b.0': '{}' }],
   ])('reads %s as no copy', async (_label, stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) mockKeychain.set(key, value);
+    for (const [key, value] of Object.entries(stored)) mockKeychain.set(memberKey(key), value);
     expect(await heldTreats.load()).toBeNull();
+  });
+});
+
+describe('the copy an earlier version kept for whoever was signed in', () => {
+  it("is never shown as the member's, and goes once the member's own copy is written", async () => {
+    mockKeychain.set('heldTreats', '{"set":"a","parts":1}');
+    mockKeychain.set('heldTreats.a.0', JSON.stringify([order(0, 'OLD-VX99')]));
+    expect(await heldTreats.load()).toBeNull();
+    await heldTreats.save([order(0, 'NEW-1')]);
+    expect([...mockKeychain.keys()].filter((key) => key.startsWith('heldTreats'))).toEqual([]);
+    expect(await heldTreats.load()).toEqual([order(0, 'NEW-1')]);
   });
 });
 

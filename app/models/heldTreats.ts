@@ -1,10 +1,12 @@
 import { secureStorage } from '../platform/secureStorage';
 import type { InventoryOrder } from '../services/profileOperations';
+import { memberStore, type MemberHandle, type MemberValues } from './memberStore';
 
 /**
  * The device's copy of the member's held treats (voucher codes with the name and picture of
- * each), so that a held treat still opens at a till without a network. A voucher code is
- * worth money, so the copy lives in the secure storage, which on phones takes about 2 KB per
+ * each), so that a held treat still opens at a till without a network. It is kept per member
+ * in the member store and read only for the member signed in. A voucher code is worth money,
+ * so the copy lives in the member store's secrets (the secure storage), which on phones takes about 2 KB per
  * value: the copy is written in parts of at most PART_BYTES (UTF-8), under a small header that
  * names the current set of parts. A new copy is written into the other set before the header
  * points at it, so a write cut short leaves the previous copy whole.
@@ -88,7 +90,12 @@ function toHeldTreat(value: unknown): HeldTreat | null {
   };
 }
 
-async function removeParts(set: PartSet, from: number, known?: number): Promise<void> {
+async function removeParts(
+  secureStorage: MemberValues,
+  set: PartSet,
+  from: number,
+  known?: number,
+): Promise<void> {
   // Without a known count the parts are found by reading until one is missing.
   const end = Math.min(known ?? MAX_PARTS, MAX_PARTS);
   for (let index = from; index < end; index += 1) {
@@ -105,7 +112,10 @@ function inTurn<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function writeCopy(orders: readonly InventoryOrder[]): Promise<void> {
+async function writeCopy(
+  secureStorage: MemberValues,
+  orders: readonly InventoryOrder[],
+): Promise<void> {
   const kept: HeldTreat[] = orders.map(({ orderId, treatId, time, name, url }) => ({
     orderId,
     treatId,
@@ -121,11 +131,11 @@ async function writeCopy(orders: readonly InventoryOrder[]): Promise<void> {
   }
   await secureStorage.setItem(HEADER_KEY, JSON.stringify({ set, parts: parts.length }));
   // Left-overs of a longer copy in this set, then the previous copy.
-  await removeParts(set, parts.length);
-  if (previous) await removeParts(previous.set, 0, previous.parts);
+  await removeParts(secureStorage, set, parts.length);
+  if (previous) await removeParts(secureStorage, previous.set, 0, previous.parts);
 }
 
-async function readCopy(): Promise<HeldTreat[] | null> {
+async function readCopy(secureStorage: MemberValues): Promise<HeldTreat[] | null> {
   const header = parseHeader(await secureStorage.getItem(HEADER_KEY));
   if (!header) return null;
   const parts = await Promise.all(
@@ -143,34 +153,67 @@ async function readCopy(): Promise<HeldTreat[] | null> {
   }
 }
 
-async function removeCopy(): Promise<void> {
+async function removeCopy(secureStorage: MemberValues): Promise<void> {
   const header = parseHeader(await secureStorage.getItem(HEADER_KEY));
   await secureStorage.removeItem(HEADER_KEY);
   for (const set of SETS) {
-    await removeParts(set, 0, header?.set === set ? header.parts : undefined);
+    await removeParts(secureStorage, set, 0, header?.set === set ? header.parts : undefined);
     // Parts past the header's count, from a write that was cut short.
-    if (header?.set === set) await removeParts(set, header.parts);
+    if (header?.set === set) await removeParts(secureStorage, set, header.parts);
   }
 }
 
+/**
+ * Earlier versions kept one copy under the same keys for whoever was signed in. Nobody can
+ * tell whose it is, so it is never shown: it goes once the member's own copy is written, and
+ * at log-out.
+ */
+function removeUnkeyedCopy(): Promise<void> {
+  return removeCopy(secureStorage).catch(() => undefined);
+}
+
+/** The given member's secrets, or the member signed in now; null when nobody is. */
+async function secretsOf(member?: MemberHandle | null): Promise<MemberValues | null> {
+  const handle = member === undefined ? await memberStore.member() : member;
+  return handle?.secret ?? null;
+}
+
+/**
+ * The copy of one member: `member` is the handle taken when the work began (a reply to a
+ * load of that session); without it, the member signed in now. Once that member has logged
+ * out, nothing is read or written.
+ */
 export const heldTreats = {
   /** Keeps `orders` as the device's copy, replacing the previous one. */
-  save(orders: readonly InventoryOrder[]): Promise<void> {
-    return inTurn(() => writeCopy(orders));
+  save(orders: readonly InventoryOrder[], member?: MemberHandle | null): Promise<void> {
+    return inTurn(async () => {
+      const secrets = await secretsOf(member);
+      if (!secrets) return;
+      await writeCopy(secrets, orders);
+      await removeUnkeyedCopy();
+    });
   },
-
   /** The device's copy as inventory records in their order, or null when none is kept. */
-  load(): Promise<InventoryOrder[] | null> {
-    return inTurn(readCopy).then(
+  load(member?: MemberHandle | null): Promise<InventoryOrder[] | null> {
+    return inTurn(async () => {
+      const secrets = await secretsOf(member);
+      return secrets ? readCopy(secrets) : null;
+    }).then(
       (copy) =>
         copy?.map((treat, position): InventoryOrder => ({ id: position, ...treat })) ?? null,
       () => null,
     );
   },
-
-  /** Removes every part of the copy (at log-out). */
-  clear(): Promise<void> {
-    return inTurn(removeCopy);
+  /** Removes the copy that earlier versions kept for whoever was signed in (at log-out). */
+  removeUnkeyedCopy(): Promise<void> {
+    return inTurn(removeUnkeyedCopy);
+  },
+  /** Removes every part of the copy of the member signed in. */
+  clear(member?: MemberHandle | null): Promise<void> {
+    return inTurn(async () => {
+      const secrets = await secretsOf(member);
+      if (secrets) await removeCopy(secrets);
+    });
   },
 };
 

@@ -43,6 +43,25 @@ export class Persistence<F extends string> {
   }
 
   /**
+   * Empties every field and removes its value from the device storage (at log-out), so that
+   * nothing is left stored, not even an empty text. A late reload result is dropped as after
+   * a setter. Resolves when every removal has been tried; rejects when one failed.
+   */
+  removeAll(): Promise<void> {
+    const removals = this.fields.map(({ field, key, secure }) => {
+      this.touched.add(field);
+      runInAction(() => {
+        this.target[field] = '';
+      });
+      return (secure ? secureStorage : keyValueStorage).removeItem(key);
+    });
+    return Promise.allSettled(removals).then((results) => {
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw (failed as PromiseRejectedResult).reason;
+    });
+  }
+
+  /**
    * Starts the reads of every field in table order; `apply` is the field's
    * setter. Resolves when every read has completed (or failed).
    */

@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { globals } from '../models';
+import { memberSession } from '../models/session';
 import { sharedSession } from '../platform/sharedSession';
 import { constants, settings } from '../resources/constants';
 import { Alert } from '../utils/Alert';
@@ -42,6 +43,8 @@ declare module 'axios' {
     tokenAdopted?: boolean;
     /** The request changes something at the service (a payment, an answer, a save). */
     changesState?: boolean;
+    /** The member session the request was sent in (`memberSession`). */
+    sessionStamp?: number;
   }
 }
 
@@ -216,6 +219,8 @@ interface Renewal {
 
 /** The renewal under way in this instance, which every request that finds the token expired joins. */
 let renewalInFlight: Promise<Renewal> | null = null;
+/** The member session that renewal belongs to: a renewal of an ended session is joined by nobody. */
+let renewalStamp = -1;
 
 /**
  * Brings a live access token: the one that another renewal (in this instance, or in another
@@ -231,10 +236,11 @@ export function renewAccessToken(usedAuthorization?: string): Promise<string> {
 }
 
 function renew(usedAuthorization: string | undefined): Promise<Renewal> {
-  if (renewalInFlight) return renewalInFlight;
+  if (renewalInFlight && memberSession.isCurrent(renewalStamp)) return renewalInFlight;
+  const stamp = memberSession.current();
   const renewal = sharedSession
     .exclusive(async (): Promise<Renewal> => {
-      const adopted = await adoptStoredToken(usedAuthorization);
+      const adopted = await adoptStoredToken(usedAuthorization, stamp);
       if (adopted) return { token: adopted, granted: false };
       const sentRefreshToken = globals.getRefreshToken();
       try {
@@ -243,7 +249,7 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
         // Another tab may have spent the same refresh token a moment earlier.
         const stored = await sharedSession.readStored();
         if (stored?.refreshToken && stored.refreshToken !== sentRefreshToken) {
-          const token = await adoptStoredToken(usedAuthorization);
+          const token = await adoptStoredToken(usedAuthorization, stamp);
           if (token) return { token, granted: false };
         }
         throw grantFailure;
@@ -251,6 +257,8 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
     })
     .catch((renewalError: unknown) => {
       const failure = toFailure(renewalError);
+      // The member logged out meanwhile: nobody is left to tell.
+      if (!memberSession.isCurrent(stamp)) throw failure;
       console.log(RENEWAL_FAILED_LINE, redact(failure));
       const description = (failure.response?.data as { error_description?: unknown } | undefined)
         ?.error_description;
@@ -258,16 +266,22 @@ function renew(usedAuthorization: string | undefined): Promise<Renewal> {
       throw failure;
     })
     .finally(() => {
-      renewalInFlight = null;
+      if (renewalInFlight === renewal) renewalInFlight = null;
     });
   renewalInFlight = renewal;
+  renewalStamp = stamp;
   return renewal;
 }
 
 /** The stored token set when another tab has renewed since the failed request left. */
-async function adoptStoredToken(usedAuthorization: string | undefined): Promise<string | null> {
+async function adoptStoredToken(
+  usedAuthorization: string | undefined,
+  stamp: number,
+): Promise<string | null> {
   const stored = await sharedSession.readStored();
   if (!stored?.token || `Bearer ${stored.token}` === usedAuthorization) return null;
+  // Read before a log-out emptied the storage: taking it would sign the member in again.
+  if (!memberSession.isCurrent(stamp)) return null;
   if (stored.token !== globals.getToken()) {
     globals.setToken(stored.token);
     globals.setRefreshToken(stored.refreshToken);
@@ -317,6 +331,10 @@ async function handleFailure(error: unknown): Promise<never> {
   }
 
   if (!config || config.isRenewal || config.isResent || !hasExpiredToken(failure)) throw failure;
+  // A request of a session that has ended is not renewed: its reply will be dropped.
+  if (config.sessionStamp !== undefined && !memberSession.isCurrent(config.sessionStamp)) {
+    throw failure;
+  }
 
   const used = AxiosHeaders.from(config.headers).get('Authorization');
   const usedAuthorization = typeof used === 'string' ? used : undefined;
@@ -426,11 +444,45 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string>
   return out;
 }
 
+/** Settles never: what a reply of an ended session becomes, so that nobody acts on it. */
+function dropped(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
 /**
  * Sends one request of an operation through `serviceClient` and gives the
  * reply record, or fails with a `ServiceFailure`.
+ *
+ * A reply (or failure) that arrives after the member who sent the request has logged out is
+ * dropped: the operation's promise never settles, so nothing of that member is shown, stored
+ * or reported to whoever is signed in next. The refresh grant is the exception: it fails
+ * instead, so that the renewal holding the tabs' shared lock ends.
  */
 export async function sendRequest<T = unknown>(request: ServiceRequest): Promise<ServiceReply<T>> {
+  const stamp = memberSession.current();
+  let reply: ServiceReply<T>;
+  try {
+    reply = await send<T>(request, stamp);
+  } catch (failure) {
+    if (memberSession.isCurrent(stamp)) throw failure;
+    if (request.renewal) throw sessionEnded(request);
+    return dropped();
+  }
+  if (memberSession.isCurrent(stamp)) return reply;
+  if (request.renewal) throw sessionEnded(request);
+  return dropped();
+}
+
+function sessionEnded(request: ServiceRequest): ServiceFailure {
+  return new ServiceFailure({
+    kind: 'network',
+    message: 'The session ended before the reply arrived',
+    url: serviceUrl(request.path),
+    method: request.method,
+  });
+}
+
+async function send<T>(request: ServiceRequest, stamp: number): Promise<ServiceReply<T>> {
   const url = serviceUrl(request.path, request.query);
   const method = request.method;
   const headers: Record<string, string> = {};
@@ -467,6 +519,7 @@ export async function sendRequest<T = unknown>(request: ServiceRequest): Promise
     timeout,
     isRenewal: request.renewal === true,
     changesState: request.changesState === true,
+    sessionStamp: stamp,
     onUploadProgress: request.onUploadProgress
       ? (event) => {
           if (event.total) request.onUploadProgress?.(Math.min(1, event.loaded / event.total));

@@ -34,6 +34,8 @@ export interface Reply {
   status?: number;
   /** Sent as JSON, or as plain text when it is a text. */
   body?: unknown;
+  /** The answer is held until this settles (a slow service). */
+  after?: Promise<unknown>;
 }
 
 export interface TestServer {
@@ -94,16 +96,20 @@ export async function startTestServer(): Promise<TestServer> {
       };
       received.push(request);
       const reply = answer(request);
-      const text =
-        reply.body === undefined
-          ? ''
-          : typeof reply.body === 'string'
-            ? reply.body
-            : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, {
-        'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
-      });
-      res.end(text);
+      const send = () => {
+        const text =
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string'
+              ? reply.body
+              : JSON.stringify(reply.body);
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+        });
+        res.end(text);
+      };
+      if (reply.after) void reply.after.then(send, send);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -2,6 +2,7 @@ import type { BannerRef } from '../../components/bannerTypes';
 import { startTabBasedApp } from '../../navigation/layouts';
 import type { FacebookLayer } from '../../platform/facebook';
 import { authOperations } from '../../services/authOperations';
+import { whenLoggedOut } from '../../services/logOut';
 import { redact } from '../../services/redact';
 import { CatchHandle } from '../../utils/CatchHandle';
 
@@ -52,6 +53,8 @@ export async function runSignInSequence(context: SignInContext): Promise<void> {
     return;
   }
 
+  // What a log-out just before removes must not take the new member's values with it.
+  await whenLoggedOut();
   try {
     const signed = await authOperations.facebookSign(facebookToken, context.subscriptionId());
     if (signed.code !== 200) return;

@@ -58,10 +58,13 @@ function openPreferences(params: ScreenParams = PROFILE_PARAMS, wrapper?: typeof
       </Text>
     );
   }
-  mountScreens({ Profile, PreferecesScreen, LookingForGenderScreen, WebViewScreen }, undefined, {
-    wrapper,
-  });
+  const mounted = mountScreens(
+    { Profile, PreferecesScreen, LookingForGenderScreen, WebViewScreen },
+    undefined,
+    { wrapper },
+  );
   fireEvent.press(screen.getByText('profile'));
+  return mounted;
 }
 
 /** The fields of a saved form, in the order sent. */
@@ -212,6 +215,91 @@ it('sends what the member set: distance, age range, a switch and the gender choi
   await expectSuccessBanner();
 });
 
+describe('the discovery values last saved', () => {
+  beforeEach(() => {
+    models.account.setUserId('12');
+    models.globals.setToken('access-token');
+  });
+  afterEach(async () => {
+    const { memberStore } = require('../../models/memberStore');
+    await memberStore.clear();
+  });
+
+  /** Opens the screen and waits until the sections show the distance and range. */
+  async function opened(distance: string, age: string, params = PROFILE_PARAMS) {
+    const mounted = openPreferences(params);
+    await waitFor(() => expect(rightText('distanceRow')).toBe(distance));
+    expect(rightText('ageRow')).toBe(age);
+    return mounted;
+  }
+
+  /** Sets 7 Km and 25 to 40, chooses Female, saves with the given answer and leaves. */
+  async function saveSevenAndTwentyFiveToForty(reply: { body: unknown; status?: number }) {
+    const mounted = await opened('18 Km', '18, 55');
+    touchTrack('distanceSlider', 20, 25, [7]);
+    touchTrack('ageSliderTrack', 28, 37, [0, 7], [37, 22]);
+    expect(rightText('ageRow')).toBe('25, 40');
+    server.replyWith(reply.body, reply.status);
+    pressDone();
+    await screen.findByRole('alert');
+    await bannerSlidIn();
+    mounted.unmount();
+  }
+
+  it('start the sections when the screen is opened again, and "Done" at once sends them', async () => {
+    await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
+    // The looked-for gender saved wins over the profile's gender handed over.
+    const again = await opened('7 Km', '25, 40', { ...PROFILE_PARAMS, gender: 'male' });
+    server.replyWith({ status: 'ok' });
+    pressDone();
+    expect((await savedForm(2))?.slice(0, 3)).toEqual([
+      ['nearbyGender', 'female'],
+      ['searchDistance', '7'],
+      ['age', '25-40'],
+    ]);
+    await expectSuccessBanner();
+    again.unmount();
+  });
+
+  it.each<[string, { body: unknown; status?: number }]>([
+    ['a failing status', { body: { error: 'boom' }, status: 500 }],
+    ['a refused save', { body: { status: 'error' } }],
+  ])('%s leaves the last saved values as they were', async (_label, failure) => {
+    await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
+    const mounted = await opened('7 Km', '25, 40');
+    touchTrack('distanceSlider', 20, 25, [3]);
+    server.replyWith(failure.body, failure.status);
+    pressDone();
+    expect(await screen.findByRole('alert', { name: 'Error. Unexpected error has occurred.' }));
+    await bannerSlidIn();
+    mounted.unmount();
+    await opened('7 Km', '25, 40');
+  });
+
+  it('are replaced by a later save', async () => {
+    await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
+    const mounted = await opened('7 Km', '25, 40');
+    touchTrack('distanceSlider', 20, 25, [3]);
+    server.replyWith({ status: 'ok' });
+    pressDone();
+    await expectSuccessBanner();
+    mounted.unmount();
+    await opened('3 Km', '25, 40');
+  });
+
+  it('belong to the member who saved them', async () => {
+    await saveSevenAndTwentyFiveToForty({ body: { status: 'ok' } });
+    models.account.setUserId('34');
+    await opened('18 Km', '18, 55');
+    pressDone();
+    expect((await savedForm(2))?.slice(1, 3)).toEqual([
+      ['searchDistance', '18'],
+      ['age', '18-55'],
+    ]);
+    await expectSuccessBanner();
+  });
+});
+
 describe('the outcome of a save', () => {
   const success = 'Success. Transaction successful';
   const failed = 'Error. Unexpected error has occurred.';
@@ -268,6 +356,7 @@ describe('logging out', () => {
     layoutState.show('tabs');
     models.globals.setToken('access-token');
     models.globals.setRefreshToken('refresh-token');
+    models.account.setUserId('12');
     models.account.setUserName('member-name');
   });
 
@@ -298,13 +387,20 @@ describe('logging out', () => {
     expect(layoutState.kind).toBe('tabs');
   });
 
-  it('"Log out" stores the empty token, keeps the rest and shows the sign-in layout', async () => {
+  it('"Log out" signs out at once, forgets the session and the account, and shows the sign-in layout', async () => {
     const before = layoutState.generation;
+    const removals = jest.spyOn(secureStorage, 'removeItem');
     const { writes } = await choose('Log out');
     expect(models.globals.getToken()).toBe('');
-    expect(writes.mock.calls).toEqual([['token', '']]);
-    expect(models.globals.getRefreshToken()).toBe('refresh-token');
-    expect(models.account.getUserName()).toBe('member-name');
+    expect(models.globals.getRefreshToken()).toBe('');
+    expect(models.account.getUserName()).toBe('');
+    expect(models.account.getUserId()).toBe('');
+    expect(writes).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(removals.mock.calls.map(([key]) => key)).toEqual(
+        expect.arrayContaining(['token', 'refreshToken', 'clientId', 'clientSecret', 'password']),
+      ),
+    );
     expect(layoutState.kind).toBe('single');
     expect(layoutState.generation).toBe(before + 1);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showActionSheet } from '../../components/ActionSheet';
@@ -6,18 +6,15 @@ import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { startSingleScreenApp } from '../../navigation/layouts';
-import { globals } from '../../models';
-import { activity } from '../../models/activity';
-import { blockedMembers } from '../../models/blockedMembers';
-import { heldTreats } from '../../models/heldTreats';
+import { memberStore, type MemberHandle } from '../../models/memberStore';
 import { Navigate } from '../../navigation/Navigate';
 import { openLink } from '../../platform/linkOpener';
 import { colors } from '../../resources/colors';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
+import { logOut } from '../../services/logOut';
 import { profileOperations } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
-import { chatOutboxStorage } from '../ConversationScreen/outbox';
 import type { ScreenProps } from '../types';
 import { LogoutRow } from './LogoutRow';
 import {
@@ -28,6 +25,7 @@ import {
   heldPreferencesOf,
   isRefusedSave,
   lookingForGenderOf,
+  type AgeRange,
 } from './preferenceValues';
 import { RenderDiscoverySettings, type DiscoverySettingsHandle } from './RenderDiscoverySettings';
 import { RenderFooterBar, type SocialPage } from './RenderFooterBar';
@@ -36,6 +34,7 @@ import {
   type NotificationSwitches,
 } from './RenderNotificationSettings';
 import { RenderSeeField, type HelpPage } from './RenderSeeField';
+import { readSavedDiscovery, writeSavedDiscovery, type SavedDiscovery } from './savedDiscovery';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 const LOGOUT_OPTION = 1;
@@ -52,13 +51,34 @@ const SOCIAL_PAGES: Record<SocialPage, string> = {
   instagram: constants.instagramUrl,
 };
 
+/** Where the distance and age sections start; `from` tells which values they show. */
+interface SectionStart {
+  distance: number;
+  age: AgeRange;
+  from: 'parameters' | 'saved';
+}
+
 /**
  * The member's discovery settings and notification switches, saved with "Done"; the help and
- * social pages, the store rating and the log-out.
+ * social pages, the store rating and the log-out. The discovery values start from the ones the
+ * member last saved on this device (kept per member), or from the parameters when none are.
  */
 export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   const [held] = useState(() => heldPreferencesOf(route.params ?? {}));
   const [gender, setGender] = useState(held.gender);
+  const genderChosen = useRef(false);
+  const [start, setStart] = useState<SectionStart>(() => ({
+    distance: held.distance,
+    age: AGE_RANGE_START,
+    from: 'parameters',
+  }));
+  // The sections that are drawn now started from these.
+  const shownFrom = useRef<SectionStart['from']>('parameters');
+  useEffect(() => {
+    shownFrom.current = start.from;
+  }, [start.from]);
+  const member = useRef<Promise<MemberHandle | null> | null>(null);
+  const saved = useRef<Promise<SavedDiscovery | null> | null>(null);
   const [startSwitches] = useState<NotificationSwitches>(() => ({
     request: held.request,
     treats: held.treats,
@@ -69,10 +89,26 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   const discovery = useRef<DiscoverySettingsHandle>(null);
   const banner = useRef<BannerHandle>(null);
 
-  const saveLookingFor = useCallback(
-    (male: boolean, female: boolean) => setGender(lookingForGenderOf(male, female)),
-    [],
-  );
+  useEffect(() => {
+    let open = true;
+    member.current = memberStore.member();
+    saved.current = member.current.then(readSavedDiscovery).catch(() => null);
+    // A distance handed over by the opener wins over the saved one.
+    const handed = route.params?.distance !== undefined;
+    void saved.current.then((values) => {
+      if (!open || !values || handed) return;
+      if (!genderChosen.current) setGender(values.gender);
+      setStart({ distance: values.distance, age: values.age, from: 'saved' });
+    });
+    return () => {
+      open = false;
+    };
+  }, [route.params?.distance]);
+
+  const saveLookingFor = useCallback((male: boolean, female: boolean) => {
+    genderChosen.current = true;
+    setGender(lookingForGenderOf(male, female));
+  }, []);
 
   const openLookingFor = () => {
     const { male, female } = gendersOf(gender);
@@ -87,17 +123,34 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
     switches.current = { ...switches.current, [name]: value };
   }, []);
 
-  const savePreferences = () => {
-    const distance = discovery.current?.getValue() ?? held.distance;
-    const range = discovery.current?.getMultiSliderValue() ?? AGE_RANGE_START;
+  /** The sections' values, or the saved ones when the sections are not yet drawn from them. */
+  const discoveryValues = async (): Promise<{ distance: number; range: AgeRange }> => {
+    const values = route.params?.distance === undefined ? await saved.current : null;
+    if (values && shownFrom.current !== 'saved') {
+      return { distance: values.distance, range: values.age };
+    }
+    return {
+      distance: discovery.current?.getValue() ?? start.distance,
+      range: discovery.current?.getMultiSliderValue() ?? start.age,
+    };
+  };
+
+  const savePreferences = async () => {
+    const { distance, range } = await discoveryValues();
     const { request, treats, messages } = switches.current;
+    const savedGender = gender;
     profileOperations
-      .savePreference(gender, distance, ageTextOf(range), request, treats, messages)
-      .then(({ response }) => {
+      .savePreference(savedGender, distance, ageTextOf(range), request, treats, messages)
+      .then(async ({ response }) => {
         if (isRefusedSave(response)) {
           CatchHandle.error(banner, { response });
           return;
         }
+        writeSavedDiscovery(await member.current, {
+          gender: savedGender,
+          distance,
+          age: range,
+        });
         banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
       })
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
@@ -117,11 +170,8 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
 
   const handlePress = (index: number | undefined) => {
     if (index !== LOGOUT_OPTION) return;
-    globals.setToken('');
-    heldTreats.clear().catch(() => undefined);
-    void chatOutboxStorage.clear();
-    void blockedMembers.clear();
-    void activity.clear();
+    // The member is signed out at once; the device's copies are removed in the background.
+    logOut().catch(() => undefined);
     startSingleScreenApp();
   };
 
@@ -143,15 +193,17 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         leftButtonIcon="iconBack"
         onLeftButtonPress={() => Navigate.pop(navigation)}
         rightButtonText="Done"
-        onRightButtonPress={savePreferences}
+        onRightButtonPress={() => void savePreferences()}
       />
       <ScrollView style={styles.scroll}>
         <RenderDiscoverySettings
+          // Drawn anew when the saved values arrive: the sections take their start only once.
+          key={start.from}
           ref={discovery}
           lookingForText={genderLabelOf(gender)}
           onLookingForPress={openLookingFor}
-          distance={held.distance}
-          ageRange={AGE_RANGE_START}
+          distance={start.distance}
+          ageRange={start.age}
         />
         <RenderNotificationSettings switches={startSwitches} onChange={setSwitch} />
         <RenderSeeField onPagePress={openHelpPage} />

@@ -64,12 +64,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('with no network at all the held treats show from the device and the detail opens with its code', async () => {
+  models.account.setUserId('4');
   models.globals.setToken('access-token');
   server.route(answer);
   const online = mountScreens({ ProfileScreen });
   expect(await screen.findByRole('button', { name: 'Türk Kahvesi' })).toBeTruthy();
   expect(screen.queryByTestId('renderTreat-outdated')).toBeNull();
-  await waitFor(() => expect(mockKeychain.has('heldTreats')).toBe(true));
+  await waitFor(() => expect(mockKeychain.has('member.4.heldTreats')).toBe(true));
   // The codes rest only in the keychain, in parts under its limit.
   expect([...mockKeychain.values()].join('')).toContain('VX12-AB34');
   online.unmount();

@@ -9,6 +9,7 @@ import { Header } from '../../components/Header';
 import { pickImage, type ImageSource } from '../../components/imagePicker';
 import { globals } from '../../models';
 import { heldTreats, withKnownNames } from '../../models/heldTreats';
+import { memberStore, type MemberHandle } from '../../models/memberStore';
 import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { t } from '../../resources/translation';
@@ -75,6 +76,8 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
   const [inventoryOutdated, setInventoryOutdated] = useState(false);
   const inventoryLoaded = useRef(false);
   const deviceCopy = useRef<Promise<InventoryOrder[] | null> | null>(null);
+  // The member this screen shows: the tab layout, and this screen with it, ends at log-out.
+  const member = useRef<Promise<MemberHandle | null> | null>(null);
   const [uploading, setUploading] = useState(0);
   /** The part of the photo sent so far, 0 to 1. */
   const [uploadProgress, setUploadProgress] = useState(0);
@@ -105,7 +108,8 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
   // when there is no network, so a treat still opens at the till.
   const readDeviceCopy = () => {
     if (deviceCopy.current) return;
-    deviceCopy.current = heldTreats.load();
+    member.current ??= memberStore.member();
+    deviceCopy.current = member.current.then((signedIn) => heldTreats.load(signedIn));
     void deviceCopy.current.then((copy) => {
       if (copy?.length && !inventoryLoaded.current) setInventory(copy);
     });
@@ -123,8 +127,8 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
         setInventory(orders);
         setInventoryOutdated(false);
         deviceCopy.current = Promise.resolve(orders);
-        // A reply that comes after a log-out is not kept.
-        if (globals.getToken()) heldTreats.save(orders).catch(() => undefined);
+        // Kept for the member the screen was opened for; nothing once that member logged out.
+        heldTreats.save(orders, await member.current).catch(() => undefined);
       })
       .catch(() => setInventoryOutdated(true));
   };
