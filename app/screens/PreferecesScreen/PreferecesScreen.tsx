@@ -15,7 +15,7 @@ import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
 import { profileOperations } from '../../services/profileOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
-import { chatOutboxStorage } from '../ConversationScreen/outbox';
+import { chatOutboxStorage } from '../../chat/outbox';
 import type { ScreenProps } from '../types';
 import { LogoutRow } from './LogoutRow';
 import {

@@ -1,5 +1,5 @@
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import type { ChatMessage } from '../../services/messageOperations';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import type { ChatMessage } from '../services/messageOperations';
 
 /**
  * Where a message of the member stands. The chat server answers nothing, so a message is
@@ -184,49 +184,6 @@ export class Outbox {
     this.persist(this.entries);
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-interface LiveOutbox {
-  outbox: Outbox;
-  restored: Promise<void>;
-  users: number;
-}
-
-const live = new Map<string, LiveOutbox>();
-
-/**
- * The outbox of the member's conversation with the peer, shared by every conversation screen
- * open on it (two may be on the stack), so that each message goes out once whichever screen
- * sends it. The first opening restores what the device keeps; `release` when the screen ends.
- */
-export function openConversationOutbox(
-  member: string,
-  peer: string,
-): { outbox: Outbox; restored: Promise<void>; release: () => void } {
-  const key = `${member}\u0000${peer}`;
-  let shared = live.get(key);
-  if (!shared) {
-    const outbox = new Outbox((entries) => void chatOutboxStorage.save(member, peer, entries));
-    const restored = chatOutboxStorage
-      .conversation(member, peer)
-      .catch((): OutboxEntry[] => [])
-      .then((entries) => outbox.restore(entries));
-    shared = { outbox, restored, users: 0 };
-    live.set(key, shared);
-  }
-  shared.users += 1;
-  const opened = shared;
-  let released = false;
-  return {
-    outbox: opened.outbox,
-    restored: opened.restored,
-    release() {
-      if (released) return;
-      released = true;
-      opened.users -= 1;
-      if (opened.users === 0 && live.get(key) === opened) live.delete(key);
-    },
-  };
 }
 
 /** The key of the member's unsettled chat messages, cleared at log-out. */

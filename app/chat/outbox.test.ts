@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { ChatMessage } from '../../services/messageOperations';
+import type { ChatMessage } from '../services/messageOperations';
 import {
   CHAT_OUTBOX_KEY,
   chatOutboxStorage,
