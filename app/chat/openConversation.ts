@@ -157,6 +157,14 @@ export function openConversation(options: ConversationOptions): Conversation {
     onDisconnected: () => outbox.dropped(),
   });
 
+  // Messages another tab wrote and left to this one: what was handed there waits for a
+  // history read from now on, and the rest goes out.
+  const stopTakingOver = conversation?.onTakenOver(() => {
+    if (gone) return;
+    if (outbox.hasUnsure()) loadHistory(false);
+    pump();
+  });
+
   // Messages left unsettled on an earlier visit come back with their marks.
   void storedEntries.then(() => {
     if (gone) return;
@@ -203,6 +211,7 @@ export function openConversation(options: ConversationOptions): Conversation {
       if (gone) return;
       gone = true;
       stopShowing();
+      stopTakingOver?.();
       conversation?.release();
       channel.close();
     },
