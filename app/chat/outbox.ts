@@ -172,7 +172,10 @@ export class Outbox {
       return { ...now };
     });
     if (foreign.size === 0 && !changed) return;
-    this.entries = inOrder([...foreign.values()].map((entry) => ({ ...entry })), kept);
+    this.entries = inOrder(
+      [...foreign.values()].map((entry) => ({ ...entry })),
+      kept,
+    );
     this.save();
   }
 

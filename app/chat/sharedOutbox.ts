@@ -1,11 +1,5 @@
 import { instanceLocks, type HeldLock } from '../platform/instanceLocks';
-import {
-  CHAT_OUTBOX_KEY,
-  chatOutboxStorage,
-  Outbox,
-  ownerOf,
-  type OutboxEntry,
-} from './outbox';
+import { CHAT_OUTBOX_KEY, chatOutboxStorage, Outbox, ownerOf, type OutboxEntry } from './outbox';
 
 /** The lock whose holder sends the entries of one owner. */
 const senderLock = (owner: string) => `velto-chat-sender:${owner}`;

@@ -7,7 +7,11 @@ interface LockOptions {
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-  request<T>(name: string, options: LockOptions, callback: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: LockOptions,
+    callback: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
 }
 
 function lockManager(): LockManagerLike | undefined {
