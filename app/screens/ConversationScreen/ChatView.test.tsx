@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as dates from '../../resources/dateFormat';
 import { ChatView, initialsOf } from './ChatView';
-import { messageFeed, type ConversationMessage } from './conversationMessages';
+import { messageFeed, type ConversationMessage } from '../../chat/conversationMessages';
 
 const ME = { _id: 7, name: 'Deniz Ak' };
 const PEER = { _id: 9, name: 'Mira Sol' };

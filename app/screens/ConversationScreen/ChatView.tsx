@@ -22,7 +22,7 @@ import { colors } from '../../resources/colors';
 import { formatDate } from '../../resources/dateFormat';
 import { t } from '../../resources/translation';
 import { RowList, SendButton } from './chatViewPlatform';
-import type { ChatUser, ConversationMessage, MessageFeed } from './conversationMessages';
+import type { ChatUser, ConversationMessage, MessageFeed } from '../../chat/conversationMessages';
 
 /** Dates inside the chat read in Turkish, whatever language the rest of the app uses. */
 export const CHAT_LOCALE = 'tr';

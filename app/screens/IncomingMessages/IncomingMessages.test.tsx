@@ -9,7 +9,7 @@ import {
   type TestServer,
 } from '../../services/testServer';
 import { mountScreens } from '../../testing/mountScreens';
-import { chatOutboxStorage, type OutboxState } from '../ConversationScreen/outbox';
+import { chatOutboxStorage, type OutboxState } from '../../chat/outbox';
 import type { ScreenProps } from '../types';
 
 // Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.

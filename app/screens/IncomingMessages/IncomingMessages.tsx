@@ -16,7 +16,7 @@ import { messageOperations, type ConversationItem } from '../../services/message
 import { serviceClient } from '../../services/serviceClient';
 import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
-import { chatOutboxStorage } from '../ConversationScreen/outbox';
+import { chatOutboxStorage } from '../../chat/outbox';
 import type { ScreenProps } from '../types';
 import { ChatItem } from './ChatItem';
 

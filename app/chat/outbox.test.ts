@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { ChatMessage } from '../../services/messageOperations';
+import type { ChatMessage } from '../services/messageOperations';
 import {
   CHAT_OUTBOX_KEY,
   chatOutboxStorage,
+  EARLIER_OWNER,
   Outbox,
   type OutboxEntry,
   type OutboxState,
@@ -236,5 +237,118 @@ describe('chatOutboxStorage', () => {
     await AsyncStorage.setItem(CHAT_OUTBOX_KEY, stored);
     expect(await chatOutboxStorage.conversation(ME, '5')).toEqual([]);
     expect((await chatOutboxStorage.unsentPeers(ME)).size).toBe(0);
+  });
+});
+
+describe('Outbox with the entries of another tab', () => {
+  const A = 'tab-a';
+  const B = 'tab-b';
+  const theirs = (id: string, state: OutboxState, at = NOW): OutboxEntry => ({
+    id,
+    text: id,
+    createdAt: at,
+    state,
+    owner: A,
+    knownIds: [],
+  });
+  const view = (outbox: Outbox) => outbox.list().map((entry) => [entry.id, entry.state]);
+
+  it('shows what another tab keeps as it stands there, and never sends it from here', () => {
+    const saved: (readonly OutboxEntry[])[] = [];
+    const outbox = new Outbox((entries) => saved.push(entries), B);
+    outbox.add({ id: 'mine', text: 'mine', createdAt: NOW + 10, knownIds: [] });
+    outbox.follow([theirs('waiting', 'waiting'), theirs('handed', 'handed', NOW + 20)]);
+    expect(view(outbox)).toEqual([
+      ['waiting', 'waiting'],
+      ['mine', 'waiting'],
+      ['handed', 'handed'],
+    ]);
+    expect(outbox.toSend().map((entry) => entry.id)).toEqual(['mine']);
+    outbox.markHanded('waiting');
+    outbox.markHanded('mine');
+    outbox.dropped();
+    expect(outbox.hasUnsure()).toBe(true);
+    expect(view(outbox)).toEqual([
+      ['waiting', 'waiting'],
+      ['mine', 'unsure'],
+      ['handed', 'handed'],
+    ]);
+    // A history that lacks them sends again only what this tab owns.
+    outbox.settle([], ME, outbox.beginLoad());
+    expect(outbox.toSend().map((entry) => entry.id)).toEqual(['mine']);
+    // The device copy written from here holds this tab's entries only.
+    expect(
+      saved
+        .at(-1)
+        ?.filter((entry) => outbox.holds(entry))
+        .map((e) => e.id),
+    ).toEqual(['mine']);
+  });
+
+  it('shows one the other tab settled as gone, and lets a history here take its place once', () => {
+    const outbox = new Outbox(undefined, B);
+    outbox.follow([theirs('Selam', 'waiting')]);
+    expect(view(outbox)).toEqual([['Selam', 'waiting']]);
+    outbox.follow([]);
+    expect(view(outbox)).toEqual([['Selam', 'handed']]);
+    const { confirmed } = outbox.settle([own(40, 'Selam')], ME, outbox.beginLoad());
+    expect([...confirmed.keys()]).toEqual(['Selam']);
+    // A copy of the storage read before the other tab's write does not bring it back.
+    outbox.follow([theirs('Selam', 'handed')]);
+    expect(view(outbox)).toEqual([]);
+  });
+
+  it('confirms a followed entry in any state, as the other tab may have emitted it meanwhile', () => {
+    const outbox = new Outbox(undefined, B);
+    outbox.follow([theirs('Stored already', 'waiting'), theirs('Not yet', 'waiting')]);
+    outbox.settle([own(41, 'Stored already')], ME, outbox.beginLoad());
+    expect(view(outbox)).toEqual([['Not yet', 'waiting']]);
+  });
+
+  it('takes over the entries of a tab that ended: sends what waited, and settles what was handed with a later history', () => {
+    const outbox = new Outbox(undefined, B);
+    outbox.beginLoad();
+    outbox.follow([theirs('handed', 'handed'), theirs('waiting', 'waiting', NOW + 1)]);
+    expect(outbox.toSend()).toEqual([]);
+    // The other tab reloads: what it kept is read again and taken, with its stored state.
+    outbox.restore([theirs('handed', 'handed'), theirs('waiting', 'waiting', NOW + 1)], 1);
+    expect(view(outbox)).toEqual([
+      ['handed', 'unsure'],
+      ['waiting', 'waiting'],
+    ]);
+    expect(outbox.toSend().map((entry) => entry.id)).toEqual(['waiting']);
+    // A history read before the take-over may predate the other tab's last emit.
+    outbox.settle([], ME, 1);
+    expect(view(outbox)).toEqual([
+      ['handed', 'unsure'],
+      ['waiting', 'waiting'],
+    ]);
+    outbox.settle([], ME, outbox.beginLoad());
+    expect(outbox.toSend().map((entry) => entry.id)).toEqual(['handed', 'waiting']);
+  });
+});
+
+describe('chatOutboxStorage shared by tabs', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  const of = (owner: string | undefined, id: string, at: number): OutboxEntry => ({
+    id,
+    text: id,
+    createdAt: at,
+    state: 'waiting',
+    ...(owner === undefined ? {} : { owner }),
+  });
+  const ids = async () => (await chatOutboxStorage.conversation(ME, '5')).map((entry) => entry.id);
+
+  it('replaces only the entries of the owners that save, keeping the others in written order', async () => {
+    await chatOutboxStorage.save(ME, '5', [of('a', 'a1', NOW), of(undefined, 'old', NOW - 5)]);
+    await chatOutboxStorage.save(ME, '5', [of('b', 'b1', NOW + 1)], new Set(['b']));
+    expect(await ids()).toEqual(['old', 'a1', 'b1']);
+    // Tab a settles its message: tab b's and the earlier one stay.
+    await chatOutboxStorage.save(ME, '5', [], new Set(['a']));
+    expect(await ids()).toEqual(['old', 'b1']);
+    // Taken over by b, the earlier entry leaves with b's next save.
+    await chatOutboxStorage.save(ME, '5', [of('b', 'b1', NOW + 1)], new Set(['b', EARLIER_OWNER]));
+    expect(await ids()).toEqual(['b1']);
   });
 });

@@ -1,5 +1,6 @@
-import { keyValueStorage } from '../../platform/keyValueStorage';
-import type { ChatMessage } from '../../services/messageOperations';
+import { instanceLocks } from '../platform/instanceLocks';
+import { keyValueStorage } from '../platform/keyValueStorage';
+import type { ChatMessage } from '../services/messageOperations';
 
 /**
  * Where a message of the member stands. The chat server answers nothing, so a message is
@@ -28,7 +29,17 @@ export interface OutboxEntry {
   unsureAfterLoad?: number;
   /** How many times it was handed to a socket. */
   sends?: number;
+  /**
+   * The opening of the conversation that wrote it (one per tab on the web): only the instance
+   * that holds that opening's sending right emits it. Absent in entries kept before owners.
+   */
+  owner?: string;
 }
+
+/** The owner of entries kept before entries had one. */
+export const EARLIER_OWNER = 'earlier';
+
+export const ownerOf = (entry: OutboxEntry): string => entry.owner ?? EARLIER_OWNER;
 
 /**
  * A message handed this many times that no history holds is not sent again: the server keeps
@@ -52,13 +63,28 @@ export interface Settled {
 /**
  * The messages of one conversation that are not yet known to be stored, in the order written.
  * Every change is handed to `persist`, which keeps them on the device.
+ *
+ * Several instances of the app may hold one conversation's entries (tabs of one browser share
+ * the device storage): each entry names its owner, and only the instance that holds the owner
+ * sends it. The entries of owners held elsewhere are followed (shown as they stand there) and
+ * settled by a history here as well, but never sent or kept from here.
  */
 export class Outbox {
   private entries: OutboxEntry[] = [];
   private loadsStarted = 0;
   private readonly listeners = new Set<() => void>();
+  /** The owners whose entries this instance sends: its own, and those it has taken over. */
+  private readonly held = new Set<string>();
+  /** Entries of other owners that a history here has confirmed: not followed again. */
+  private readonly confirmedElsewhere = new Set<string>();
 
-  constructor(private readonly persist: (entries: readonly OutboxEntry[]) => void = () => {}) {}
+  constructor(
+    private readonly persist: (entries: readonly OutboxEntry[]) => void = () => {},
+    /** The owner of the entries added here. */
+    readonly owner: string = EARLIER_OWNER,
+  ) {
+    this.held.add(owner);
+  }
 
   /** Calls `listener` after every change; gives the call that stops it. */
   subscribe(listener: () => void): () => void {
@@ -74,20 +100,82 @@ export class Outbox {
     return this.loadsStarted;
   }
 
+  /** The number of history loads started so far. */
+  loads(): number {
+    return this.loadsStarted;
+  }
+
+  /** True when this instance sends the entry. */
+  holds(entry: OutboxEntry): boolean {
+    return this.held.has(ownerOf(entry));
+  }
+
+  heldOwners(): ReadonlySet<string> {
+    return this.held;
+  }
+
   /**
-   * Puts the entries kept on the device before the ones written since. Whatever was handed
-   * before may have been lost with the connection: it waits for a history to settle it.
+   * Takes over the stored entries (kept on the device by an earlier opening, or by another
+   * instance that has ended): their owners are held from now on, and they go before the
+   * entries written since. Whatever was handed may have been lost with the connection: it
+   * waits for a history load numbered above `settledAfterLoad` to settle it.
    */
-  restore(stored: readonly OutboxEntry[]): void {
-    const known = new Set(this.entries.map((entry) => entry.id));
-    const restored = stored
-      .filter((entry) => !known.has(entry.id))
-      .map((entry): OutboxEntry => {
-        if (entry.state === 'waiting') return { ...entry };
-        return { ...entry, state: 'unsure', unsureAfterLoad: 0 };
-      });
-    if (restored.length === 0) return;
-    this.entries = [...restored, ...this.entries];
+  restore(stored: readonly OutboxEntry[], settledAfterLoad = 0): void {
+    if (stored.length === 0) return;
+    const followed = (entry: OutboxEntry) => !this.holds(entry);
+    const wasFollowed = new Set(this.entries.filter(followed).map((entry) => entry.id));
+    for (const entry of stored) this.held.add(ownerOf(entry));
+    const taken = new Map(
+      stored
+        .filter((entry) => !this.confirmedElsewhere.has(entry.id))
+        .map((entry): [string, OutboxEntry] => [
+          entry.id,
+          entry.state === 'waiting'
+            ? { ...entry }
+            : { ...entry, state: 'unsure', unsureAfterLoad: settledAfterLoad },
+        ]),
+    );
+    const kept: OutboxEntry[] = [];
+    for (const entry of this.entries) {
+      // An entry followed until now gives way to its stored state.
+      if (taken.has(entry.id) && wasFollowed.has(entry.id)) continue;
+      taken.delete(entry.id);
+      kept.push(entry);
+    }
+    this.entries = inOrder([...taken.values()], kept);
+    this.save();
+  }
+
+  /**
+   * The conversation's stored entries as they stand now, of owners held elsewhere: shown as
+   * stored. One that has left the storage was confirmed by its owner: it shows as gone (and a
+   * history here may still confirm it).
+   */
+  follow(stored: readonly OutboxEntry[]): void {
+    const foreign = new Map(
+      stored
+        .filter((entry) => !this.holds(entry) && !this.confirmedElsewhere.has(entry.id))
+        .map((entry) => [entry.id, entry]),
+    );
+    let changed = false;
+    const kept = this.entries.map((entry) => {
+      if (this.holds(entry)) return entry;
+      const now = foreign.get(entry.id);
+      foreign.delete(entry.id);
+      if (!now) {
+        if (entry.state === 'handed') return entry;
+        changed = true;
+        return { ...entry, state: 'handed' as const };
+      }
+      if (now.state === entry.state) return entry;
+      changed = true;
+      return { ...now };
+    });
+    if (foreign.size === 0 && !changed) return;
+    this.entries = inOrder(
+      [...foreign.values()].map((entry) => ({ ...entry })),
+      kept,
+    );
     this.save();
   }
 
@@ -95,8 +183,8 @@ export class Outbox {
     return this.entries;
   }
 
-  add(entry: Omit<OutboxEntry, 'state'>): OutboxEntry {
-    const added: OutboxEntry = { ...entry, state: 'waiting' };
+  add(entry: Omit<OutboxEntry, 'state' | 'owner'>): OutboxEntry {
+    const added: OutboxEntry = { ...entry, state: 'waiting', owner: this.owner };
     this.entries = [...this.entries, added];
     this.save();
     return added;
@@ -104,16 +192,18 @@ export class Outbox {
 
   /** The entries to emit now, in order. */
   toSend(): OutboxEntry[] {
-    return this.entries.filter((entry) => entry.state === 'waiting');
+    return this.entries.filter((entry) => entry.state === 'waiting' && this.holds(entry));
   }
 
   hasUnsure(): boolean {
-    return this.entries.some((entry) => entry.state === 'unsure');
+    return this.entries.some((entry) => entry.state === 'unsure' && this.holds(entry));
   }
 
   markHanded(id: string): void {
     this.change((entry) =>
-      entry.id === id ? { ...entry, state: 'handed', sends: (entry.sends ?? 0) + 1 } : entry,
+      entry.id === id && this.holds(entry)
+        ? { ...entry, state: 'handed', sends: (entry.sends ?? 0) + 1 }
+        : entry,
     );
   }
 
@@ -121,7 +211,7 @@ export class Outbox {
   dropped(): void {
     const loadsStarted = this.loadsStarted;
     this.change((entry) =>
-      entry.state === 'handed'
+      entry.state === 'handed' && this.holds(entry)
         ? { ...entry, state: 'unsure', unsureAfterLoad: loadsStarted }
         : entry,
     );
@@ -132,6 +222,8 @@ export class Outbox {
    * an entry the history holds is confirmed and leaves the outbox; an unsure one it lacks,
    * when the history was read after the entry became unsure, waits to be sent once more.
    * Each history message confirms one entry at most, the oldest entries taking the oldest.
+   * An entry followed from another instance may have been emitted there whatever its stored
+   * state says, so it is looked for in any state, and never sent again from here.
    */
   settle(history: readonly ChatMessage[], ownUserId: unknown, load: number): Settled {
     const own = history
@@ -140,7 +232,7 @@ export class Outbox {
     const claimed = new Set<ChatMessage>();
     const confirmed = new Map<string, ChatMessage>();
     for (const entry of this.entries) {
-      if (entry.state === 'waiting') continue;
+      if (entry.state === 'waiting' && this.holds(entry)) continue;
       const known = entry.knownIds ? new Set(entry.knownIds) : undefined;
       const match = own.find(
         (message) =>
@@ -153,12 +245,14 @@ export class Outbox {
       if (!match) continue;
       claimed.add(match);
       confirmed.set(entry.id, match);
+      if (!this.holds(entry)) this.confirmedElsewhere.add(entry.id);
     }
     const requeued: string[] = [];
     const kept: OutboxEntry[] = [];
     for (const entry of this.entries) {
       if (confirmed.has(entry.id)) continue;
-      const settledAsLacking = entry.state === 'unsure' && (entry.unsureAfterLoad ?? 0) < load;
+      const settledAsLacking =
+        this.holds(entry) && entry.state === 'unsure' && (entry.unsureAfterLoad ?? 0) < load;
       if (settledAsLacking && (entry.sends ?? 1) < MAX_SENDS) {
         requeued.push(entry.id);
         const { unsureAfterLoad: _after, ...rest } = entry;
@@ -186,47 +280,13 @@ export class Outbox {
   }
 }
 
-interface LiveOutbox {
-  outbox: Outbox;
-  restored: Promise<void>;
-  users: number;
-}
-
-const live = new Map<string, LiveOutbox>();
-
-/**
- * The outbox of the member's conversation with the peer, shared by every conversation screen
- * open on it (two may be on the stack), so that each message goes out once whichever screen
- * sends it. The first opening restores what the device keeps; `release` when the screen ends.
- */
-export function openConversationOutbox(
-  member: string,
-  peer: string,
-): { outbox: Outbox; restored: Promise<void>; release: () => void } {
-  const key = `${member}\u0000${peer}`;
-  let shared = live.get(key);
-  if (!shared) {
-    const outbox = new Outbox((entries) => void chatOutboxStorage.save(member, peer, entries));
-    const restored = chatOutboxStorage
-      .conversation(member, peer)
-      .catch((): OutboxEntry[] => [])
-      .then((entries) => outbox.restore(entries));
-    shared = { outbox, restored, users: 0 };
-    live.set(key, shared);
-  }
-  shared.users += 1;
-  const opened = shared;
-  let released = false;
-  return {
-    outbox: opened.outbox,
-    restored: opened.restored,
-    release() {
-      if (released) return;
-      released = true;
-      opened.users -= 1;
-      if (opened.users === 0 && live.get(key) === opened) live.delete(key);
-    },
-  };
+/** Both lists as one, by the time each entry was written (stable: equal times keep their order). */
+function inOrder(first: OutboxEntry[], second: OutboxEntry[]): OutboxEntry[] {
+  if (first.length === 0) return second;
+  return [...first, ...second]
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => a.entry.createdAt - b.entry.createdAt || a.index - b.index)
+    .map(({ entry }) => entry);
 }
 
 /** The key of the member's unsettled chat messages, cleared at log-out. */
@@ -246,6 +306,7 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof entry.id === 'string' &&
     typeof entry.text === 'string' &&
     typeof entry.createdAt === 'number' &&
+    (entry.owner === undefined || typeof entry.owner === 'string') &&
     (entry.state === 'waiting' || entry.state === 'handed' || entry.state === 'unsure')
   );
 }
@@ -267,6 +328,9 @@ async function readStored(member: string): Promise<StoredOutboxes> {
   }
 }
 
+/** The lock of the stored outboxes' read-change-write, across the tabs of one browser. */
+const STORAGE_LOCK = 'velto-chat-outbox';
+
 // Every read and write goes through one queue, so that two conversations saving at once do not
 // write over each other.
 let queue: Promise<unknown> = Promise.resolve();
@@ -282,17 +346,38 @@ export const chatOutboxStorage = {
     return queued(async () => (await readStored(member)).conversations[peer] ?? []);
   },
 
-  save(member: string, peer: string, entries: readonly OutboxEntry[]): Promise<void> {
-    return queued(async () => {
-      const stored = await readStored(member);
-      if (entries.length > 0) stored.conversations[peer] = [...entries];
-      else delete stored.conversations[peer];
-      if (Object.keys(stored.conversations).length === 0) {
-        await keyValueStorage.removeItem(CHAT_OUTBOX_KEY);
-      } else {
-        await keyValueStorage.setItem(CHAT_OUTBOX_KEY, JSON.stringify(stored));
-      }
-    }).catch(() => undefined);
+  /**
+   * Keeps the conversation's entries. Given `owners`, only the entries of those owners are
+   * replaced and the others' stay as stored (other tabs of the browser keep theirs here too);
+   * the whole change is made under a lock that every tab takes for it.
+   */
+  save(
+    member: string,
+    peer: string,
+    entries: readonly OutboxEntry[],
+    owners?: ReadonlySet<string>,
+  ): Promise<void> {
+    return queued(() =>
+      instanceLocks.exclusive(STORAGE_LOCK, async () => {
+        const stored = await readStored(member);
+        const others = owners
+          ? (stored.conversations[peer] ?? []).filter((entry) => !owners.has(ownerOf(entry)))
+          : [];
+        const next = inOrder(others, [...entries]);
+        if (next.length > 0) stored.conversations[peer] = next;
+        else delete stored.conversations[peer];
+        if (Object.keys(stored.conversations).length === 0) {
+          await keyValueStorage.removeItem(CHAT_OUTBOX_KEY);
+        } else {
+          await keyValueStorage.setItem(CHAT_OUTBOX_KEY, JSON.stringify(stored));
+        }
+      }),
+    ).catch(() => undefined);
+  },
+
+  /** Settles once every read and write asked for so far is done. */
+  settled(): Promise<void> {
+    return queued(async () => undefined).catch(() => undefined);
   },
 
   /** The peers whose conversation holds a message that has not gone, or not been settled. */

@@ -1,52 +1,5 @@
-import { createServer } from 'http';
-import type { AddressInfo } from 'net';
-import { Server, type Socket } from 'socket.io';
-
 import { openChatChannel, type ChatChannel } from './chatChannel';
-
-const EXPIRED = 'The access token provided has expired.';
-const INVALID = 'The access token provided is invalid.';
-
-/** A chat server that takes only its live token, refusing others as the real one does. */
-class TokenChat {
-  private http = createServer();
-  readonly io = new Server(this.http, { transports: ['websocket'] });
-  url = '';
-  live = 'fresh';
-  down = false;
-  handshakes: unknown[] = [];
-  events: { event: string; payload: unknown }[] = [];
-
-  async start() {
-    this.io.use((socket, next) => {
-      const token = (socket.handshake.auth as { token?: unknown }).token;
-      this.handshakes.push(token);
-      if (this.down) return next(new Error('Chat is unavailable'));
-      if (token === this.live) return next();
-      const refusal = new Error('refused') as Error & { data?: unknown };
-      refusal.data = {
-        error: 'invalid_grant',
-        error_description: token === 'stale' ? EXPIRED : INVALID,
-      };
-      next(refusal);
-    });
-    this.io.on('connection', (socket: Socket) => {
-      // Whatever a client passes for an answer is left uncalled.
-      socket.onAny((event: string, payload: unknown) => this.events.push({ event, payload }));
-    });
-    await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.http.address() as AddressInfo).port}`;
-  }
-
-  count(event: string) {
-    return this.events.filter((entry) => entry.event === event).length;
-  }
-
-  close() {
-    this.io.disconnectSockets(true);
-    return new Promise<void>((resolve) => void this.io.close(() => resolve()));
-  }
-}
+import { TokenChat } from './testChatServer';
 
 const chat = new TokenChat();
 let channel: ChatChannel | undefined;

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../services/messageOperations';
+import type { ChatMessage } from '../services/messageOperations';
 import type { IncomingPm } from './chatChannel';
 import { isUnsent, type OutboxEntry } from './outbox';
 
