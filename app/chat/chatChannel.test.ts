@@ -1,5 +1,5 @@
 import { openChatChannel, type ChatChannel } from './chatChannel';
-import { TokenChat } from './testChatServer';
+import { TokenChat } from '../testing/chatServer';
 
 const chat = new TokenChat();
 let channel: ChatChannel | undefined;

@@ -4,7 +4,7 @@ import type * as ModelsModule from '../models';
 import { attachNodeAdapter, startTestServer, type TestServer } from '../services/testServer';
 import type { ConversationMessage } from './conversationMessages';
 import type * as ConversationModule from './openConversation';
-import { TokenChat } from './testChatServer';
+import { TokenChat } from '../testing/chatServer';
 
 const ME = '12';
 const PEER = 5;
