@@ -34,7 +34,9 @@ let alertSpy: jest.SpyInstance;
 let dismissSpy: jest.SpyInstance;
 let consoleSpies: jest.SpyInstance[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a device that remembers no unconfirmed save.
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   checkCreditCard.mockReset();
   mockCardMade.mockReset().mockResolvedValue(false);
