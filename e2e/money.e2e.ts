@@ -209,7 +209,10 @@ test.describe('a payment whose answer does not come charges once and says how it
     // Delivered once the app has read back four times after its time-out: 12 s or more after Pay.
     await expect.poll(() => reads.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
     expect(reads.at(-1)).toBeGreaterThanOrEqual(12_000);
-    await route.continue();
+    // The page gave up on the request at its time-out, so the browser would drop it: the test
+    // delivers it to the service as it was sent, and hands the late answer back to nobody.
+    const late = await route.fetch();
+    await route.fulfill({ response: late }).catch(() => undefined);
     await expect
       .poll(async () => (await ledger(request, elif, mert)).charges, { timeout: 10_000 })
       .toBe(before.charges + 1);
