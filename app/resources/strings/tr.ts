@@ -180,7 +180,7 @@ export const tr: Partial<Record<TranslationKey, string>> = {
     'Ödemen henüz onaylanamadı: servise ulaşılamıyor. Tekrar ödeme yapma; kontrol etmeye devam ediyoruz.',
   paymentNotArrived:
     'Şu ana kadar bir ödeme ulaşmadı. Tekrar ödemeden önce işlemlerine bir göz at.',
-  paymentRepeatTitle: 'Tekrar ödensin mi?',
+  paymentRepeatTitle: 'Tekrar ödemek ister misin?',
   paymentRepeatMessage:
     'Bu kişiye bu ürün için yaptığın önceki ödeme onaylanamadı ve şu ana kadar bir ödeme ulaşmadı. O ödeme yine de ulaşırsa, tekrar ödemek iki kez ücret alınmasına yol açar.',
   payAgain: 'Tekrar öde',
