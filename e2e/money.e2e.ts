@@ -95,6 +95,19 @@ async function watchReports(page: Page): Promise<string[]> {
   return seen;
 }
 
+/** Every text the payment status line shows from now on, in order, however briefly. */
+async function watchStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { statusSeen: string[] }).statusSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="paymentStatus"]')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
+}
+
 async function sessions(request: APIRequestContext) {
   return { elif: await serviceSignIn(request, ELIF), mert: await serviceSignIn(request, MERT) };
 }
@@ -151,9 +164,11 @@ test.describe('a payment whose answer does not come charges once and says how it
     await chooseTreatFor(page, /^Mert Ö\./);
     await page.getByTestId('send-note').fill('Through a dead line');
     await setServiceFault(request, { path: SEND, method: 'POST', mode: 'drop' });
+    const statuses = await watchStatus(page);
     await page.getByTestId('payButton').click();
-    await expect(page.getByTestId('paymentStatus')).toHaveText(CHECKING);
     await expect(page.getByTestId('paymentStatus')).toHaveText(PENDING, { timeout: 15_000 });
+    // The first look is said as "checking", however briefly it lasts; then "not confirmed yet".
+    expect(await statuses()).toEqual([CHECKING, PENDING]);
     await expect(page.getByRole('alert').filter({ hasText: NOT_ARRIVED })).toBeVisible({
       timeout: 80_000,
     });

@@ -491,6 +491,34 @@ describe('a payment that gets no answer is read back, never sent again blindly',
     expect(showModal).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no answer (time-out)', timedOut],
+    [
+      'a failing gateway (502), which did answer',
+      new ServiceFailure({
+        kind: 'status',
+        message: 'Request failed with status code 502',
+        url: 'http://service/api/v1/user/treats/send',
+        method: 'POST',
+        response: { status: 502, data: 'Bad Gateway' },
+      }),
+    ],
+  ])(
+    '%s: the first look says "checking", without claiming no answer came',
+    async (_name, failure) => {
+      mockTreatSend.mockRejectedValue(failure);
+      let look: (found: boolean) => void = () => undefined;
+      mockSendMade.mockReturnValueOnce(new Promise<boolean>((resolve) => (look = resolve)));
+      await payForLatte();
+      expect(statusText()).toBe('Checking whether your payment went through…');
+      await act(async () => look(true));
+      expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
+        photoUrl: 'http://pictures/latte.png',
+      });
+      expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a read-back that cannot be made keeps the choices and only ever reads again', async () => {
     mockTreatSend.mockRejectedValue(timedOut);
     mockSendMade.mockRejectedValue(unreachable);
