@@ -28,7 +28,8 @@ const NEW_MEMBER = 'Deniz Yalçıner';
 const UNEXPECTED = 'Unexpected error has occurred.';
 const NOT_CONFIRMED =
   'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.';
-const NOT_CHARGED = 'The payment did not go through and you were not charged. You can try again.';
+const NOT_ARRIVED =
+  'No payment has arrived so far. Have a look at your transactions before you pay again.';
 /** Just over the app's request time-out of 5000 ms. */
 const PAST_TIMEOUT_MS = 5_600;
 
@@ -665,16 +666,22 @@ test('a treat whose send fails keeps the person, the product and the note', asyn
   // Every attempt is dropped: the browser itself sends a request again once when a kept-alive
   // connection closes before any answer.
   await setFault(request, { path: 'api/v1/user/treats/send', mode: 'drop' });
+  test.setTimeout(150_000);
   await page.getByTestId('payButton').click();
-  // Read back from the transactions: nothing was charged, so the member may pay again.
-  await expectErrorBanner(page, NOT_CHARGED, 15_000);
+  // Read back from the transactions for a minute: nothing arrived, so the member may pay again.
+  await expectErrorBanner(page, NOT_ARRIVED, 80_000);
   await expect(page.getByText('Your velto sent.')).toHaveCount(0);
   await expect(page.getByTestId('send-person')).toHaveAccessibleName(MERT);
   await expect(page.getByTestId('payButton')).toHaveAccessibleName(/^Pay \(/);
   await expect(page.getByTestId('send-note')).toHaveValue('Through a dropped line');
   await expect(banner(page)).toHaveCount(0, { timeout: 5_000 });
   await clearFaults(request);
+  // The earlier payment is read back once more, and the member is asked before paying again.
   await page.getByTestId('payButton').click();
+  await page
+    .getByRole('alertdialog', { name: 'Pay again?' })
+    .getByRole('button', { name: 'Pay again' })
+    .click();
   await expect(page.getByText('Your velto sent.')).toBeVisible();
   await expectAlive(page, seen);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import { chooseTreatFor } from './screens';
 import {
@@ -19,8 +19,12 @@ const ELIF = 'Elif Çağlayan';
 const MERT = 'Mert Özdoğan';
 const SEND = 'api/v1/user/treats/send';
 const SENT = 'Your velto sent.';
-const NOT_CHARGED = 'The payment did not go through and you were not charged. You can try again.';
-const CHECKING = 'No answer yet: checking whether your payment went through…';
+const NOT_ARRIVED =
+  'No payment has arrived so far. Have a look at your transactions before you pay again.';
+const CHECKING = 'Checking whether your payment went through…';
+const PENDING =
+  'Your payment could not be confirmed yet. We keep checking for a minute: please do not pay again meanwhile.';
+const NOT_CHARGED = /not charged/i;
 
 test.use({ permissions: ['geolocation'], geolocation: ISTANBUL });
 
@@ -91,6 +95,19 @@ async function watchReports(page: Page): Promise<string[]> {
   return seen;
 }
 
+/** Every text the payment status line shows from now on, in order, however briefly. */
+async function watchStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { statusSeen: string[] }).statusSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="paymentStatus"]')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
+}
+
 async function sessions(request: APIRequestContext) {
   return { elif: await serviceSignIn(request, ELIF), mert: await serviceSignIn(request, MERT) };
 }
@@ -136,32 +153,95 @@ test.describe('a payment whose answer does not come charges once and says how it
     });
   }
 
-  test('a send that never reached the service: "not charged", then Pay works once', async ({
+  test('a send that never reached the service: "no payment has arrived" after a minute, then Pay works once', async ({
     page,
     request,
   }) => {
+    test.setTimeout(150_000);
     const { elif, mert } = await sessions(request);
     const before = await ledger(request, elif, mert);
     await signIn(page);
     await chooseTreatFor(page, /^Mert Ö\./);
     await page.getByTestId('send-note').fill('Through a dead line');
     await setServiceFault(request, { path: SEND, method: 'POST', mode: 'drop' });
+    const statuses = await watchStatus(page);
     await page.getByTestId('payButton').click();
-    await expect(page.getByTestId('paymentStatus')).toHaveText(CHECKING);
-    await expect(page.getByRole('alert').filter({ hasText: NOT_CHARGED })).toBeVisible({
-      timeout: 15_000,
+    await expect(page.getByTestId('paymentStatus')).toHaveText(PENDING, { timeout: 15_000 });
+    // The first look is said as "checking", however briefly it lasts; then "not confirmed yet".
+    expect(await statuses()).toEqual([CHECKING, PENDING]);
+    await expect(page.getByRole('alert').filter({ hasText: NOT_ARRIVED })).toBeVisible({
+      timeout: 80_000,
     });
     expect(await ledger(request, elif, mert)).toEqual(before);
     await expect(page.getByTestId('send-note')).toHaveValue('Through a dead line');
 
     await clearServiceFaults(request);
     await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+    // Pay again: the earlier payment is read back first, and the member is asked.
     await page.getByTestId('payButton').click();
+    const ask = page.getByRole('alertdialog', { name: 'Pay again?' });
+    await expect(ask).toContainText('could not be confirmed');
+    await ask.getByRole('button', { name: 'Pay again' }).click();
     await expect(page.getByText(SENT)).toBeVisible();
     expect(await ledger(request, elif, mert)).toEqual({
       charges: before.charges + 1,
       treats: before.treats + 1,
     });
+  });
+
+  test('a send held on the way reaches the service 12 s after Pay: never "not charged", success once charged, no second charge', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const reports = await watchReports(page);
+    const { elif, mert } = await sessions(request);
+    const before = await ledger(request, elif, mert);
+    await signIn(page);
+    await chooseTreatFor(page, /^Mert Ö\./);
+    // The first send is held on the way; the test lets it go on.
+    let held: (route: Route) => void = () => undefined;
+    const heldSend = new Promise<Route>((resolve) => (held = resolve));
+    await page.route(`**/${SEND}`, (route) => held(route), { times: 1 });
+    let pressedAt = 0;
+    const reads: number[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('api/v1/user/transactions')) reads.push(Date.now() - pressedAt);
+    });
+    const sends: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes(SEND)) sends.push(sent.url());
+    });
+
+    const pay = page.getByTestId('payButton');
+    pressedAt = Date.now();
+    await pay.click();
+    const route = await heldSend;
+    // After the time-out the app reads back and says it could not confirm yet.
+    await expect(page.getByTestId('paymentStatus')).toHaveText(PENDING, { timeout: 15_000 });
+    // The member presses again: nothing goes out.
+    await pay.click({ force: true });
+    // Delivered once the app has read back four times after its time-out: 12 s or more after Pay.
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
+    expect(reads.at(-1)).toBeGreaterThanOrEqual(12_000);
+    // The page gave up on the request at its time-out, so the browser would drop it: the test
+    // delivers it to the service as it was sent, and hands the late answer back to nobody.
+    const late = await route.fetch();
+    await route.fulfill({ response: late }).catch(() => undefined);
+    await expect
+      .poll(async () => (await ledger(request, elif, mert)).charges, { timeout: 10_000 })
+      .toBe(before.charges + 1);
+
+    await expect(page.getByText(SENT)).toBeVisible({ timeout: 30_000 });
+    expect(sends).toHaveLength(1);
+    expect(await ledger(request, elif, mert)).toEqual({
+      charges: before.charges + 1,
+      treats: before.treats + 1,
+    });
+    expect(reports.filter((text) => NOT_CHARGED.test(text) || text.includes(NOT_ARRIVED))).toEqual(
+      [],
+    );
+    expect(reports).toEqual([]);
   });
 
   test('while the outcome cannot be read the screen says so, keeps the choices, and never pays again', async ({

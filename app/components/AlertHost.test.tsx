@@ -72,4 +72,44 @@ describe('AlertHost with the web Alert', () => {
     expect(browserAlert).toHaveBeenCalledWith('Error\n\nno host');
     expect(alertQueue.current()).toHaveLength(0);
   });
+
+  it.each([
+    ['Cancel', false],
+    ['Pay again', true],
+  ])(
+    'a confirmation shows Cancel and the action until one is pressed: %s',
+    async (label, agreed) => {
+      render(<AlertHost />);
+      let answer: Promise<boolean> = Promise.resolve(!agreed);
+      act(() => {
+        answer = Alert.confirm('paymentRepeatTitle', 'paymentRepeatMessage', 'payAgain');
+      });
+      expect(screen.getByText('Pay again?')).toBeTruthy();
+      expect(
+        screen.getAllByRole('button').map((button) => button.props.accessibilityLabel),
+      ).toEqual(['Cancel', 'Pay again']);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(screen.queryByTestId('alertDialog')).toBeNull();
+      await expect(answer).resolves.toBe(agreed);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a confirmation falls back to the browser confirm when no host is mounted', async () => {
+    const browserConfirm = jest.fn(() => true);
+    const realWindow = globalThis.window;
+    Object.defineProperty(globalThis, 'window', {
+      value: { confirm: browserConfirm },
+      configurable: true,
+    });
+    let answer: Promise<boolean>;
+    try {
+      answer = Alert.confirm('paymentRepeatTitle', 'paymentRepeatMessage', 'payAgain');
+    } finally {
+      Object.defineProperty(globalThis, 'window', { value: realWindow, configurable: true });
+    }
+    await expect(answer).resolves.toBe(true);
+    expect(browserConfirm).toHaveBeenCalledWith(expect.stringMatching(/^Pay again\?\n\n/));
+    expect(alertQueue.current()).toHaveLength(0);
+  });
 });

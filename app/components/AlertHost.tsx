@@ -39,12 +39,26 @@ export function AlertHost() {
             </Text>
           ) : null}
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.cancel ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={alert.cancel.label}
+              onPress={() => alertQueue.press(alert.id, 'cancel')}
+              style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+            >
+              <Text style={styles.cancelText}>{alert.cancel.label}</Text>
+            </Pressable>
+          ) : null}
           <Pressable
             ref={buttonRef}
             accessibilityRole="button"
             accessibilityLabel={alert.buttonLabel}
             onPress={() => alertQueue.press(alert.id)}
-            style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+            style={({ pressed }) => [
+              styles.button,
+              alert.cancel ? styles.following : null,
+              pressed ? styles.buttonPressed : null,
+            ]}
           >
             <Text style={styles.buttonText}>{alert.buttonLabel}</Text>
           </Pressable>
@@ -94,6 +108,8 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: '#E5E5EA' },
   buttonText: { fontSize: 17, fontWeight: '600', color: '#1565C0' },
+  following: { marginTop: 0 },
+  cancelText: { fontSize: 17, color: '#1565C0' },
 });
 
 export default AlertHost;

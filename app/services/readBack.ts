@@ -1,11 +1,10 @@
-import { isServiceFailure } from './serviceClient';
+import { ConfirmedWrite, outcomeUnknown, type LookPlan, type WriteEnd } from './confirmedWrite';
+
+export { outcomeUnknown };
 
 /**
- * A change that ends without an answer (a time-out, a dropped connection, a failing gateway)
- * may or may not have been made. The service takes no idempotency key, so sending it again
- * blindly could make it twice (a second charge): instead its outcome is read back with the
- * service's ordinary reads, and only a read-back that shows nothing happened lets the member
- * try again.
+ * The confirmed write (`confirmedWrite.ts`) as promises, for callers without a screen: the
+ * outcome of a change at the first point where it is known, or known to be unknown.
  */
 
 /** How reading back an unanswered change ended. */
@@ -25,14 +24,6 @@ export type Outcome<R> =
 
 export type Attempt<R> = { result: R } | { failure: unknown };
 
-/** Whether a failure leaves open whether the change was made. */
-export function outcomeUnknown(failure: unknown): boolean {
-  if (!isServiceFailure(failure)) return false;
-  if (failure.kind !== 'status') return true;
-  const status = failure.status ?? 0;
-  return status === 408 || status >= 500;
-}
-
 /** What the member is told, from the attempt and, when it got no answer, the read-back. */
 export function decideOutcome<R>(attempt: Attempt<R>, readBack?: ReadBackResult): Outcome<R> {
   if ('result' in attempt) return { kind: 'answered', result: attempt.result };
@@ -50,10 +41,31 @@ export interface ReadBackPlan {
 }
 
 export const READ_BACK_PLAN: ReadBackPlan = { attempts: 3, intervalMs: 2000 };
-/** How soon an outcome that could not be read back is read again by itself. */
-export const RECHECK_INTERVAL_MS = 5000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const looksOf = (plan: ReadBackPlan): LookPlan =>
+  Array.from({ length: Math.max(1, plan.attempts) }, (_, i) => i * plan.intervalMs);
+
+/** Settles a promise at the machine's first verdict; a look that cannot be made is one. */
+function verdict<R>(
+  run: (machine: ConfirmedWrite<R, undefined>) => void,
+  onChecking?: () => void,
+): Promise<Outcome<R>> {
+  return new Promise((resolve) => {
+    const machine: ConfirmedWrite<R, undefined> = new ConfirmedWrite<R, undefined>({
+      onPhase: (phase) => {
+        if (phase === 'checking') onChecking?.();
+        if (phase !== 'unconfirmed') return;
+        resolve({ kind: 'unconfirmed', failure: machine.failure });
+        machine.dispose();
+      },
+      onEnd: (end: WriteEnd<R>) => {
+        if (end.kind === 'tookEffect') resolve({ kind: 'tookEffect', failure: end.failure });
+        else if (end.kind !== 'notRepeated') resolve(end);
+      },
+    });
+    run(machine);
+  });
+}
 
 /**
  * Asks `check` whether the change is there: "found" at the first check that sees it,
@@ -64,43 +76,21 @@ export async function readBack(
   check: () => Promise<boolean>,
   plan: ReadBackPlan = READ_BACK_PLAN,
 ): Promise<ReadBackResult> {
-  for (let attempt = 0; attempt < plan.attempts; attempt += 1) {
-    if (attempt > 0) await sleep(plan.intervalMs);
-    try {
-      if (await check()) return 'found';
-    } catch {
-      return 'failed';
-    }
-  }
-  return 'notFound';
+  const outcome = await verdict<never>((machine) => machine.readBack(check, looksOf(plan)));
+  if (outcome.kind === 'tookEffect') return 'found';
+  if (outcome.kind === 'notTaken') return 'notFound';
+  return 'failed';
 }
 
 /**
  * Sends a change and settles its outcome: the answer when there is one, else the read-back's
- * finding. `onChecking` is called when the read-back starts, so the screen can say so.
+ * finding. `onChecking` is called when the read-back starts, so the caller can say so.
  */
-export async function settle<R>(
+export function settle<R>(
   send: () => Promise<R>,
   check: () => Promise<boolean>,
   onChecking?: () => void,
-  plan?: ReadBackPlan,
+  plan: ReadBackPlan = READ_BACK_PLAN,
 ): Promise<Outcome<R>> {
-  let attempt: Attempt<R>;
-  try {
-    attempt = { result: await send() };
-  } catch (failure) {
-    attempt = { failure };
-  }
-  if ('result' in attempt || !outcomeUnknown(attempt.failure)) return decideOutcome(attempt);
-  onChecking?.();
-  return decideOutcome(attempt, await readBack(check, plan));
-}
-
-/** Reads an outcome that was left unconfirmed again. */
-export async function recheck(
-  failure: unknown,
-  check: () => Promise<boolean>,
-  plan?: ReadBackPlan,
-): Promise<Outcome<never>> {
-  return decideOutcome<never>({ failure }, await readBack(check, plan));
+  return verdict<R>((machine) => machine.start({ send, check, looks: looksOf(plan) }), onChecking);
 }

@@ -33,4 +33,24 @@ describe('Alert on phones', () => {
     (alert.mock.calls[0][2] as AlertButton[])[0].onPress?.();
     expect(log).toHaveBeenCalledWith('OK Pressed');
   });
+
+  it.each([
+    ['Cancel', false],
+    ['Pay again', true],
+  ])(
+    'confirm offers Cancel and the action, and tells which was pressed: %s',
+    async (label, agreed) => {
+      const alert = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => {});
+      const answer = Alert.confirm('paymentRepeatTitle', 'paymentRepeatMessage', 'payAgain');
+      const [title, message, buttons, options] = alert.mock.calls[0];
+      expect([title, options]).toEqual(['Pay again?', { cancelable: false }]);
+      expect(message).toContain('could not be confirmed');
+      expect((buttons as AlertButton[]).map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Pay again', undefined],
+      ]);
+      (buttons as AlertButton[]).find((button) => button.text === label)?.onPress?.();
+      await expect(answer).resolves.toBe(agreed);
+    },
+  );
 });

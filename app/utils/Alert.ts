@@ -19,6 +19,28 @@ export const Alert = {
   showMessage(titleKey: TranslationKey | string, message: string): void {
     present(t(titleKey), message ?? '');
   },
+  /**
+   * The system alert with a cancel and a confirm button, closed only by them: whether the
+   * member confirmed.
+   */
+  confirm(
+    titleKey: TranslationKey | string,
+    messageKey: TranslationKey | string,
+    confirmKey: TranslationKey | string,
+    cancelKey: TranslationKey | string = 'cancel',
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      NativeAlert.alert(
+        t(titleKey),
+        t(messageKey),
+        [
+          { text: t(cancelKey), style: 'cancel', onPress: () => resolve(false) },
+          { text: t(confirmKey), onPress: () => resolve(true) },
+        ],
+        { cancelable: false },
+      );
+    });
+  },
 };
 
 export default Alert;

@@ -22,6 +22,29 @@ export const Alert = {
   showMessage(titleKey: TranslationKey | string, message: string): void {
     present(t(titleKey), message ?? '');
   },
+  /** The alert with a cancel and a confirm button, closed only by them: whether confirmed. */
+  confirm(
+    titleKey: TranslationKey | string,
+    messageKey: TranslationKey | string,
+    confirmKey: TranslationKey | string,
+    cancelKey: TranslationKey | string = 'cancel',
+  ): Promise<boolean> {
+    const title = t(titleKey);
+    const message = t(messageKey);
+    return new Promise((resolve) => {
+      if (!alertQueue.hasHost() && typeof window !== 'undefined' && window.confirm) {
+        resolve(window.confirm(message ? `${title}\n\n${message}` : title));
+        return;
+      }
+      alertQueue.push({
+        title,
+        message,
+        buttonLabel: t(confirmKey),
+        onPress: () => resolve(true),
+        cancel: { label: t(cancelKey), onPress: () => resolve(false) },
+      });
+    });
+  },
 };
 
 export default Alert;

@@ -118,9 +118,9 @@ describe('CatchHandle.error', () => {
       'a change that timed out, with a key of its own',
       'en-US',
       unanswered('timeout', true),
-      'paymentNotMade',
+      'paymentNotArrived',
       'Error',
-      'The payment did not go through and you were not charged. You can try again.',
+      'No payment has arrived so far. Have a look at your transactions before you pay again.',
     ],
     [
       'neither, Turkish device',

@@ -8,6 +8,8 @@ export interface QueuedAlert {
   message: string;
   buttonLabel: string;
   onPress: () => void;
+  /** A second button, shown before the first, that closes the alert without its action. */
+  cancel?: { label: string; onPress: () => void };
 }
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;
@@ -27,13 +29,14 @@ export const alertQueue = {
     publish();
     return queued;
   },
-  /** Closes the alert of this id and runs its button's action. */
-  press(id: number): void {
+  /** Closes the alert of this id and runs its button's action (or its cancel button's). */
+  press(id: number, button: 'main' | 'cancel' = 'main'): void {
     const pressed = alerts.find((alert) => alert.id === id);
     if (!pressed) return;
     alerts = alerts.filter((alert) => alert.id !== id);
     publish();
-    pressed.onPress();
+    if (button === 'cancel' && pressed.cancel) pressed.cancel.onPress();
+    else pressed.onPress();
   },
   current(): readonly QueuedAlert[] {
     return alerts;

@@ -180,15 +180,22 @@ export const en = {
   merchantsOffline: 'No connection: the merchants will show when you are back online',
   notConfirmed:
     'Could not be confirmed: the service did not answer in time. It may have gone through, so check before you try again.',
-  paymentChecking: 'No answer yet: checking whether your payment went through…',
+  paymentChecking: 'Checking whether your payment went through…',
+  paymentPending:
+    'Your payment could not be confirmed yet. We keep checking for a minute: please do not pay again meanwhile.',
   paymentUnconfirmed:
     'Your payment could not be confirmed yet: the service cannot be reached. Do not pay again; we keep checking.',
-  paymentNotMade: 'The payment did not go through and you were not charged. You can try again.',
+  paymentNotArrived:
+    'No payment has arrived so far. Have a look at your transactions before you pay again.',
+  paymentRepeatTitle: 'Pay again?',
+  paymentRepeatMessage:
+    'Your earlier payment of this treat to this person could not be confirmed, and no payment has arrived so far. If it still arrives, paying again charges you twice.',
+  payAgain: 'Pay again',
   checkAgain: 'Check again',
-  answerChecking: 'No answer yet: checking whether your answer was taken…',
+  answerChecking: 'Checking whether your answer was taken…',
   answerUnconfirmed:
     'Your answer could not be confirmed yet: the service cannot be reached. We keep checking.',
-  cardChecking: 'No answer yet: checking whether your card was saved…',
+  cardChecking: 'Checking whether your card was saved…',
   cardUnconfirmed:
     'Your card could not be confirmed yet: the service cannot be reached. We keep checking.',
   photoUploading: 'Uploading the photo',

@@ -180,15 +180,22 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   merchantsOffline: 'Bağlantı yok: mekanlar yeniden bağlandığında görünecek',
   notConfirmed:
     'Onaylanamadı: servis zamanında yanıt vermedi. İşlem gerçekleşmiş olabilir, tekrar denemeden önce kontrol et.',
-  paymentChecking: 'Henüz yanıt yok: ödemenin gerçekleşip gerçekleşmediği kontrol ediliyor…',
+  paymentChecking: 'Ödemenin gerçekleşip gerçekleşmediği kontrol ediliyor…',
+  paymentPending:
+    'Ödemen henüz onaylanamadı. Bir dakika boyunca kontrol etmeye devam ediyoruz: bu sırada tekrar ödeme yapma.',
   paymentUnconfirmed:
     'Ödemen henüz onaylanamadı: servise ulaşılamıyor. Tekrar ödeme yapma; kontrol etmeye devam ediyoruz.',
-  paymentNotMade: 'Ödeme gerçekleşmedi ve kartından çekim yapılmadı. Tekrar deneyebilirsin.',
+  paymentNotArrived:
+    'Şu ana kadar bir ödeme ulaşmadı. Tekrar ödemeden önce işlemlerine bir göz at.',
+  paymentRepeatTitle: 'Tekrar ödemek ister misin?',
+  paymentRepeatMessage:
+    'Bu kişiye bu ürün için yaptığın önceki ödeme onaylanamadı ve şu ana kadar bir ödeme ulaşmadı. O ödeme yine de ulaşırsa, tekrar ödemek iki kez ücret alınmasına yol açar.',
+  payAgain: 'Tekrar öde',
   checkAgain: 'Tekrar kontrol et',
-  answerChecking: 'Henüz yanıt yok: cevabının alınıp alınmadığı kontrol ediliyor…',
+  answerChecking: 'Cevabının alınıp alınmadığı kontrol ediliyor…',
   answerUnconfirmed:
     'Cevabın henüz onaylanamadı: servise ulaşılamıyor. Kontrol etmeye devam ediyoruz.',
-  cardChecking: 'Henüz yanıt yok: kartının kaydedilip kaydedilmediği kontrol ediliyor…',
+  cardChecking: 'Kartının kaydedilip kaydedilmediği kontrol ediliyor…',
   cardUnconfirmed:
     'Kartın henüz onaylanamadı: servise ulaşılamıyor. Kontrol etmeye devam ediyoruz.',
   photoUploading: 'Fotoğraf yükleniyor',

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -29,7 +30,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a device that remembers no unconfirmed answer.
+  await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.received.length = 0;
   server.replyWith({ success: true });
@@ -213,6 +216,42 @@ describe('AcceptDeclineScreen', () => {
       NOTIFICATIONS,
     ]);
   });
+
+  it.each([
+    ['accepted meanwhile: closes, not sent again', 'accepted', ['/api/v1/user/treats/accept']],
+    [
+      'still waiting: sent again',
+      'waiting',
+      ['/api/v1/user/treats/accept', '/api/v1/user/treats/accept'],
+    ],
+  ])(
+    'opened anew while an answer is unconfirmed, reads it back before answering: %s',
+    async (_name, status, answers) => {
+      server.route(() => ({ status: 502, body: 'Bad Gateway' }));
+      await mountOpened();
+      fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+      await waitFor(() => expect(screen.getByTestId('answerStatus')).toBeTruthy());
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy());
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(currentScreen()).toBe('List'));
+
+      server.route((request) =>
+        request.path === NOTIFICATIONS ? listed(status) : { body: { success: true } },
+      );
+      fireEvent.press(screen.getByText('list'));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+      await waitFor(() => expect(currentScreen()).toBe('List'));
+      const paths = server.received.map((request) => request.path);
+      expect(paths.filter((path) => path !== NOTIFICATIONS)).toEqual(answers);
+      // The second answer follows a read of the list.
+      expect(paths.slice(0, 3)).toEqual([
+        '/api/v1/user/treats/accept',
+        NOTIFICATIONS,
+        NOTIFICATIONS,
+      ]);
+    },
+  );
 
   it('closes from the header without answering', async () => {
     await mountOpened();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,33 +12,20 @@ import { Text } from '../../components/Text';
 import { windowSize } from '../../resources/metrics';
 import { Navigate } from '../../navigation/Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
-import { recheck, settle, type Outcome } from '../../services/readBack';
+import { ONE_LOOK, type WriteEnd, type WritePhase } from '../../services/confirmedWrite';
 import { answerMade } from '../../services/readBackChecks';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
-import { useRecheck } from '../../utils/useRecheck';
+import { useConfirmedWrite } from '../../utils/useConfirmedWrite';
 import type { ScreenProps } from '../types';
 import { Sentence } from './Sentence';
 
 const BANNER_CLOSE_INTERVAL = 2000;
-/**
- * One look decides for an answer: a treat is answered once at the service, so an answer sent
- * again after a wrong "not taken" is refused, never doubled.
- */
-const ANSWER_READ_BACK = { attempts: 1, intervalMs: 0 };
 
-/** Where an answer stands: sent, read back after it got no answer, or left unconfirmed. */
-type AnswerPhase = 'idle' | 'sending' | 'checking' | 'unconfirmed';
-
-const ANSWER_STATUS: Partial<Record<AnswerPhase, string>> = {
+const ANSWER_STATUS: Partial<Record<WritePhase, string>> = {
   checking: 'answerChecking',
   unconfirmed: 'answerUnconfirmed',
 };
-
-interface UnconfirmedAnswer {
-  failure: unknown;
-  check: () => Promise<boolean>;
-}
 
 /** A parameter as held: absent and empty values are none. */
 function held<T>(value: unknown): T | undefined {
@@ -83,82 +70,45 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
     };
   });
 
-  const [phase, setPhase] = useState<AnswerPhase>('idle');
-  const unconfirmed = useRef<UnconfirmedAnswer | null>(null);
-  const working = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
   /** Closes on an answer taken; a refusal keeps the screen silent; a failure is reported. */
-  const showAnswer = useCallback(
-    (outcome: Outcome<ResponseResult>, check: () => Promise<boolean>) => {
-      // The member may have left meanwhile: then the list shows the outcome.
-      if (!mounted.current) return;
-      unconfirmed.current = null;
-      setPhase('idle');
-      switch (outcome.kind) {
-        case 'answered':
-          if (succeeded(outcome.result)) Navigate.pop(navigation);
-          return;
-        case 'tookEffect':
-          Navigate.pop(navigation);
-          return;
-        case 'notTaken':
-        case 'failed':
-          CatchHandle.error(banner, outcome.failure);
-          return;
-        case 'unconfirmed':
-          unconfirmed.current = { failure: outcome.failure, check };
-          setPhase('unconfirmed');
-      }
-    },
-    [navigation],
-  );
+  const showAnswer = (end: WriteEnd<ResponseResult>) => {
+    switch (end.kind) {
+      case 'answered':
+        if (succeeded(end.result)) Navigate.pop(navigation);
+        return;
+      case 'tookEffect':
+        Navigate.pop(navigation);
+        return;
+      case 'notTaken':
+      case 'failed':
+        CatchHandle.error(banner, end.failure);
+        return;
+      case 'notRepeated':
+    }
+  };
+  const write = useConfirmedWrite<ResponseResult>(showAnswer);
+  const { phase } = write;
 
   // While an answer is under way or unconfirmed the buttons wait: a second answer is sent
-  // only once the first is known not to have been taken.
-  const answer = async (which: 'accept' | 'decline') => {
-    if (working.current || unconfirmed.current) return;
-    working.current = true;
-    setPhase('sending');
+  // only once the first is known not to have been taken. One look decides: a treat is answered
+  // once at the service, so an answer sent again after a wrong "not taken" is refused, never
+  // doubled.
+  const answer = (which: 'accept' | 'decline') => {
+    if (phase !== 'idle') return;
     const send =
       which === 'accept'
         ? notificationOperations.acceptNotification
         : notificationOperations.declineNotification;
-    const check = answerMade(values.id ?? 0, which);
-    try {
-      const outcome = await settle(
-        () => send(values.id),
-        check,
-        () => mounted.current && setPhase('checking'),
-        ANSWER_READ_BACK,
-      );
-      showAnswer(outcome, check);
-    } finally {
-      working.current = false;
-    }
+    write.start({
+      send: () => send(values.id),
+      check: () => answerMade(values.id ?? 0, which)(),
+      looks: ONE_LOOK,
+      guard: { name: `answer:${values.id ?? ''}` },
+    });
   };
-  const accept = () => void answer('accept');
-  const decline = () => void answer('decline');
-
-  const checkAgain = useCallback(async () => {
-    const pending = unconfirmed.current;
-    if (!pending || working.current) return;
-    working.current = true;
-    setPhase('checking');
-    try {
-      showAnswer(await recheck(pending.failure, pending.check, ANSWER_READ_BACK), pending.check);
-    } finally {
-      working.current = false;
-    }
-  }, [showAnswer]);
-
-  useRecheck(phase === 'unconfirmed', checkAgain);
+  const accept = () => answer('accept');
+  const decline = () => answer('decline');
+  const checkAgain = write.checkNow;
 
   const waiting = phase !== 'idle';
   const status = ANSWER_STATUS[phase];
@@ -209,7 +159,7 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
             translation="checkAgain"
             textColor="COLOR_VELTO_BLUE"
             color="white"
-            onPress={() => void checkAgain()}
+            onPress={checkAgain}
             style={styles.button}
             testID="checkAnswerButton"
           />

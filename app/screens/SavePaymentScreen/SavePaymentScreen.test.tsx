@@ -34,7 +34,9 @@ let alertSpy: jest.SpyInstance;
 let dismissSpy: jest.SpyInstance;
 let consoleSpies: jest.SpyInstance[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a device that remembers no unconfirmed save.
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   checkCreditCard.mockReset();
   mockCardMade.mockReset().mockResolvedValue(false);
@@ -262,6 +264,32 @@ describe('saving', () => {
     expect(checkCreditCard).toHaveBeenCalledTimes(1);
     expect(alertSpy).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the card is there: saved, not sent again', true, 1, 'Success. Transaction successful'],
+    ['the card is not there: sent again', false, 2, 'Success. Transaction successful'],
+  ])(
+    'a form opened anew while a save is unconfirmed reads it back first: %s',
+    async (_name, found, saves, bannerName) => {
+      mockSave.mockRejectedValue(failure());
+      mockCardMade.mockRejectedValue(failure());
+      const first = mountScreens({ SavePaymentScreen }, { checkCreditCard });
+      fill(FULL);
+      await pressSave();
+      expect(screen.getByRole('button', { name: 'Check again' })).toBeTruthy();
+      first.unmount();
+
+      mockCardMade.mockReset().mockResolvedValue(found);
+      mockSave.mockReset().mockResolvedValue({ status: 200, headers: {}, data: { status: 'ok' } });
+      mount();
+      fill(FULL);
+      await pressSave();
+      expect(mockCardMade).toHaveBeenCalledWith('Mira Sol', '4242 4242 4242 4242');
+      expect(mockSave).toHaveBeenCalledTimes(saves - 1);
+      expect(screen.getByRole('alert', { name: bannerName })).toBeTruthy();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('the close button closes at once and sends nothing', async () => {
     mount();

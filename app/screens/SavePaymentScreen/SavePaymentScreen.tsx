@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -19,12 +19,12 @@ import { Text } from '../../components/Text';
 import { Navigate } from '../../navigation/Navigate';
 import { t } from '../../resources/translation';
 import { saveCreditCardService } from '../../services/paymentServices';
-import { recheck, settle, type Outcome } from '../../services/readBack';
+import { ONE_LOOK, type WriteEnd, type WritePhase } from '../../services/confirmedWrite';
 import { cardSaveMade } from '../../services/readBackChecks';
 import { bodyOf } from '../../services/replyShape';
 import type { ServiceReply } from '../../services/serviceClient';
 import { Alert } from '../../utils/Alert';
-import { useRecheck } from '../../utils/useRecheck';
+import { useConfirmedWrite } from '../../utils/useConfirmedWrite';
 import type { ScreenProps } from '../types';
 import { showPaymentFailure } from '../PaymentTransactionScreen/paymentFailure';
 import { CardField } from './CardField';
@@ -59,21 +59,11 @@ function useKeyboardShown(): boolean {
 }
 
 const EMPTY_FORM: CardForm = { name: '', cardNumber: '', date: '', cvc: '' };
-/** One look decides: saving the same card again replaces it, it never makes a second one. */
-const CARD_READ_BACK = { attempts: 1, intervalMs: 0 };
 
-/** Where a save stands: sent, read back after it got no answer, or left unconfirmed. */
-type SavePhase = 'idle' | 'saving' | 'checking' | 'unconfirmed';
-
-const SAVE_STATUS: Partial<Record<SavePhase, string>> = {
+const SAVE_STATUS: Partial<Record<WritePhase, string>> = {
   checking: 'cardChecking',
   unconfirmed: 'cardUnconfirmed',
 };
-
-interface UnconfirmedSave {
-  failure: unknown;
-  check: () => Promise<boolean>;
-}
 
 function close(): void {
   Navigate.dismissAllModals();
@@ -93,92 +83,55 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
   const change = (field: keyof CardForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  const [phase, setPhase] = useState<SavePhase>('idle');
-  const unconfirmed = useRef<UnconfirmedSave | null>(null);
-  const working = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const refreshCard = useCallback(() => {
+  const refreshCard = () => {
     if (typeof checkCreditCard === 'function') checkCreditCard();
-  }, [checkCreditCard]);
+  };
 
-  const showSaved = useCallback(
-    (outcome: Outcome<ServiceReply>, check: () => Promise<boolean>) => {
-      if (!mounted.current) return;
-      unconfirmed.current = null;
-      setPhase('idle');
-      switch (outcome.kind) {
-        case 'answered': {
-          refreshCard();
-          const status = bodyOf(outcome.result).status;
-          if (status === 'ok') {
-            banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
-          } else if (status === 'error') {
-            banner.current?.alertWithType('error', t('error'), CARD_NOT_FOUND);
-          } else {
-            banner.current?.alertWithType('error', t('error'), t('whoopsWrong'));
-          }
-          return;
-        }
-        case 'tookEffect':
-          refreshCard();
+  const showSaved = (end: WriteEnd<ServiceReply>) => {
+    switch (end.kind) {
+      case 'answered': {
+        refreshCard();
+        const status = bodyOf(end.result).status;
+        if (status === 'ok') {
           banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
-          return;
-        case 'notTaken':
-        case 'failed':
-          showPaymentFailure(outcome.failure);
-          return;
-        case 'unconfirmed':
-          unconfirmed.current = { failure: outcome.failure, check };
-          setPhase('unconfirmed');
+        } else if (status === 'error') {
+          banner.current?.alertWithType('error', t('error'), CARD_NOT_FOUND);
+        } else {
+          banner.current?.alertWithType('error', t('error'), t('whoopsWrong'));
+        }
+        return;
       }
-    },
-    [refreshCard],
-  );
-
-  const checkAgain = useCallback(async () => {
-    const pending = unconfirmed.current;
-    if (!pending || working.current) return;
-    working.current = true;
-    setPhase('checking');
-    try {
-      showSaved(await recheck(pending.failure, pending.check, CARD_READ_BACK), pending.check);
-    } finally {
-      working.current = false;
+      case 'tookEffect':
+        refreshCard();
+        banner.current?.alertWithType('success', t('success'), t('transactionSuccessful'));
+        return;
+      case 'notTaken':
+      case 'failed':
+        showPaymentFailure(end.failure);
+        return;
+      case 'notRepeated':
     }
-  }, [showSaved]);
+  };
+  const write = useConfirmedWrite<ServiceReply>(showSaved);
+  const { phase } = write;
 
-  useRecheck(phase === 'unconfirmed', checkAgain);
-
-  // One save at a time; a save whose outcome is unknown is read back, not sent again.
-  const save = async () => {
-    if (unconfirmed.current) return void checkAgain();
-    if (working.current) return;
+  // One save at a time; a save whose outcome is unknown is read back, not sent again. One look
+  // decides: saving the same card again replaces it, it never makes a second one.
+  const save = () => {
+    if (phase === 'unconfirmed') return write.checkNow();
+    if (phase !== 'idle') return;
     const empty = emptyFieldLabels(form);
     if (empty.length > 0) {
       Alert.showMessage('whoops', empty.join('\n'));
       return;
     }
-    working.current = true;
-    setPhase('saving');
-    const check = cardSaveMade(form.name, form.cardNumber);
-    try {
-      const outcome = await settle(
-        () => saveCreditCardService(form.name, form.cardNumber, form.date, form.cvc),
-        check,
-        () => mounted.current && setPhase('checking'),
-        CARD_READ_BACK,
-      );
-      showSaved(outcome, check);
-    } finally {
-      working.current = false;
-    }
+    const { name, cardNumber, date, cvc } = form;
+    write.start({
+      send: () => saveCreditCardService(name, cardNumber, date, cvc),
+      check: () => cardSaveMade(name, cardNumber)(),
+      looks: ONE_LOOK,
+      guard: { name: 'card' },
+    });
   };
   const status = SAVE_STATUS[phase];
 
@@ -264,10 +217,10 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
           ) : null}
           <Button
             translation={phase === 'unconfirmed' ? 'checkAgain' : 'save'}
-            disabled={phase === 'saving' || phase === 'checking'}
+            disabled={write.busy}
             textColor="white"
             color="COLOR_VELTO_BLUE"
-            onPress={() => void save()}
+            onPress={save}
             style={styles.saveButton}
             testID="saveCardButton"
           />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import type { WritePhase } from '../../services/confirmedWrite';
 import { Divider } from '../../components/Divider';
 import { Text } from '../../components/Text';
 import { CreditCard } from './CreditCard';
@@ -91,13 +92,15 @@ function CommonItems({
 }
 
 /**
- * Where a payment stands: being sent, being read back after it got no answer, or left
- * unconfirmed because the read-back could not be made (the button then reads it again).
+ * Where a payment stands: being sent, being read back after it got no answer (looking again
+ * while nothing is found yet), or left unconfirmed because the read-back could not be made
+ * (the button then reads it again).
  */
-export type PayPhase = 'idle' | 'sending' | 'checking' | 'unconfirmed';
+export type PayPhase = WritePhase;
 
 const PAY_STATUS: Partial<Record<PayPhase, string>> = {
   checking: 'paymentChecking',
+  pending: 'paymentPending',
   unconfirmed: 'paymentUnconfirmed',
 };
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert as NativeAlert, Platform, Text } from 'react-native';
 
@@ -118,7 +119,9 @@ const bannerText = () => screen.queryByRole('alert')?.props.accessibilityLabel ?
 let showModal: jest.SpyInstance;
 let nativeAlert: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a device that remembers no unconfirmed payment.
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Functions handed on as screen parameters are meant; the navigator warns of them.
@@ -367,27 +370,39 @@ describe('a payment that gets no answer is read back, never sent again blindly',
     await advance();
   }
 
+  const PENDING =
+    'Your payment could not be confirmed yet. We keep checking for a minute: please do not pay again meanwhile.';
+  const NOT_ARRIVED =
+    'Error. No payment has arrived so far. Have a look at your transactions before you pay again.';
+  const nothing = (count: number) => Array.from({ length: count }, () => false);
+  /** The system alert's button of this label, as the member would press it. */
+  function pressAlertButton(label: string) {
+    const buttons = nativeAlert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    act(() => buttons.find((button) => button.text === label)?.onPress?.());
+  }
+
+  // When each look is made, from the first one after the send failed: 0, 2, 4, 8, 14, 24, 36,
+  // 48 and 60 s. A request held on the way can arrive at any of them.
   it.each([
-    ['found at the first look: the success screen', [true], 'sent', null],
-    ['found at the third look', [false, false, true], 'sent', null],
-    [
-      'never found: nothing charged, Pay again',
-      [false, false, false],
-      'notSent',
-      'Error. The payment did not go through and you were not charged. You can try again.',
-    ],
-  ] as const)('%s', async (_name, looks, ending, banner) => {
+    ['found at the first look: the success screen', [true], 0, 'sent'],
+    ['found at the third look', [false, false, true], 4_000, 'sent'],
+    ['found 14 s in (a send held for 12 s)', [...nothing(4), true], 14_000, 'sent'],
+    ['found at the last look of the minute', [...nothing(8), true], 60_000, 'sent'],
+    ['never found within the minute', nothing(9), 60_000, 'notArrived'],
+  ] as const)('%s', async (_name, looks, endsAt, ending) => {
     mockTreatSend.mockRejectedValue(timedOut);
     looks.forEach((found) => mockSendMade.mockResolvedValueOnce(found));
     await payForLatte();
-    if (!looks[0]) {
-      // Between the looks the screen says what it does, and Pay waits.
-      expect(statusText()).toBe('No answer yet: checking whether your payment went through…');
+    if (endsAt > 0) {
+      // Up to the last look the screen says it keeps checking, Pay waits, nothing is decided.
+      await advance(endsAt - 200);
+      expect(statusText()).toBe(PENDING);
       expect(control('send', 'payButton').props.accessibilityState).toMatchObject({
         disabled: true,
       });
+      expect([showModal.mock.calls.length, bannerText()]).toEqual([0, null]);
     }
-    await advance(4100);
+    await advance(400);
     // The check compares with what had been paid before, for that product and person.
     expect(mockSendMade).toHaveBeenCalledWith(new Set(['1', '2']), 11, '7');
     expect(mockSendMade).toHaveBeenCalledTimes(looks.length);
@@ -397,18 +412,112 @@ describe('a payment that gets no answer is read back, never sent again blindly',
       expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
         photoUrl: 'http://pictures/latte.png',
       });
-    } else {
-      expect(showModal).not.toHaveBeenCalled();
-      expect(bannerText()).toBe(banner);
-      expect(payLabel()).toBe('Pay (15₺)');
-      mockTreatSend.mockResolvedValue({ code: 200 });
-      await advance(2500);
+      return;
+    }
+    expect(showModal).not.toHaveBeenCalled();
+    expect(bannerText()).toBe(NOT_ARRIVED);
+    expect(payLabel()).toBe('Pay (15₺)');
+
+    // Pay again: the earlier payment is read back first, and the member is asked.
+    mockTreatSend.mockResolvedValue({ code: 200 });
+    await advance(2500);
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(mockSendMade).toHaveBeenCalledTimes(looks.length + 1);
+    expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    expect(nativeAlert).toHaveBeenCalledWith(
+      'Pay again?',
+      expect.stringContaining('could not be confirmed'),
+      expect.anything(),
+      { cancelable: false },
+    );
+    pressAlertButton('Pay again');
+    await advance();
+    expect(mockTreatSend).toHaveBeenCalledTimes(2);
+    expect(showModal).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['found: the success screen, nothing sent, nobody asked', true, undefined, 0, 1],
+    ['not found, the member cancels: nothing sent', false, 'Cancel', 0, 0],
+    ['not found, the member pays again: sent once', false, 'Pay again', 1, 1],
+  ] as const)(
+    'a second Pay on a screen opened anew while the first is unconfirmed: %s',
+    async (_name, found, button, sentAgain, successes) => {
+      mockTreatSend.mockRejectedValue(timedOut);
+      mockSendMade.mockRejectedValue(unreachable);
+      const first = await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+      fireEvent.press(sticker('send', 'Latte'));
       fireEvent.press(control('send', 'payButton'));
       await advance();
-      expect(mockTreatSend).toHaveBeenCalledTimes(2);
-      expect(showModal).toHaveBeenCalledTimes(1);
-    }
+      expect(payLabel()).toBe('Check again');
+      // The member leaves while it is unconfirmed; a new screen knows of it from the device.
+      first.unmount();
+      await advance(120_000);
+      mockSendMade.mockReset().mockResolvedValue(found);
+      mockTreatSend.mockReset().mockResolvedValue({ code: 200 });
+      await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+      fireEvent.press(sticker('send', 'Latte'));
+      fireEvent.press(control('send', 'payButton'));
+      await advance();
+      // Read back against what had been paid before the first payment.
+      expect(mockSendMade).toHaveBeenCalledWith(new Set(['1', '2']), 11, '7');
+      expect(nativeAlert).toHaveBeenCalledTimes(found ? 0 : 1);
+      if (button) pressAlertButton(button);
+      await advance();
+      expect(mockTreatSend).toHaveBeenCalledTimes(sentAgain);
+      expect(showModal).toHaveBeenCalledTimes(successes);
+      if (successes) {
+        expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
+          photoUrl: 'http://pictures/latte.png',
+        });
+      }
+    },
+  );
+
+  it('a payment to another person or of another product is not held back', async () => {
+    mockTreatSend.mockRejectedValue(timedOut);
+    mockSendMade.mockResolvedValue(false);
+    await payForLatte();
+    await advance(61_000);
+    expect(bannerText()).toBe(NOT_ARRIVED);
+    await advance(2500);
+    mockTreatSend.mockResolvedValue({ code: 200 });
+    fireEvent.press(sticker('send', 'Mocha'));
+    fireEvent.press(control('send', 'payButton'));
+    await advance();
+    expect(nativeAlert).not.toHaveBeenCalled();
+    expect(mockTreatSend).toHaveBeenLastCalledWith(14, '7', '');
+    expect(showModal).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no answer (time-out)', timedOut],
+    [
+      'a failing gateway (502), which did answer',
+      new ServiceFailure({
+        kind: 'status',
+        message: 'Request failed with status code 502',
+        url: 'http://service/api/v1/user/treats/send',
+        method: 'POST',
+        response: { status: 502, data: 'Bad Gateway' },
+      }),
+    ],
+  ])(
+    '%s: the first look says "checking", without claiming no answer came',
+    async (_name, failure) => {
+      mockTreatSend.mockRejectedValue(failure);
+      let look: (found: boolean) => void = () => undefined;
+      mockSendMade.mockReturnValueOnce(new Promise<boolean>((resolve) => (look = resolve)));
+      await payForLatte();
+      expect(statusText()).toBe('Checking whether your payment went through…');
+      await act(async () => look(true));
+      expect(showModal).toHaveBeenCalledWith('SuccessTreatScreen', {
+        photoUrl: 'http://pictures/latte.png',
+      });
+      expect(mockTreatSend).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a read-back that cannot be made keeps the choices and only ever reads again', async () => {
     mockTreatSend.mockRejectedValue(timedOut);

@@ -11,17 +11,17 @@ import { creditCard, globals, TreatStore } from '../../models';
 import { Navigate } from '../../navigation/Navigate';
 import { t } from '../../resources/translation';
 import { rootNavigation } from '../../navigation/rootNavigation';
-import { recheck, settle, type Outcome } from '../../services/readBack';
+import { PAYMENT_LOOKS, type WriteEnd } from '../../services/confirmedWrite';
 import { transactionIds, treatSendMade } from '../../services/readBackChecks';
 import { serviceClient } from '../../services/serviceClient';
 import { treatOperations, type TreatSendResult } from '../../services/treatOperations';
 import { Alert } from '../../utils/Alert';
 import { CatchHandle } from '../../utils/CatchHandle';
-import { useRecheck } from '../../utils/useRecheck';
+import { useConfirmedWrite } from '../../utils/useConfirmedWrite';
 import { useScreenEvents } from '../../navigation/useScreenEvents';
 import type { ScreenProps } from '../types';
 import { buildTreatList, priceText, type TreatItem } from './treatList';
-import { RequestPage, SendPage, type ChosenPerson, type PayPhase } from './TreatPages';
+import { RequestPage, SendPage, type ChosenPerson } from './TreatPages';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 /** The Request page of a screen opened for a request shows shortly after the first drawing. */
@@ -69,13 +69,6 @@ const NO_PERSON: ChosenPerson = {
 
 const hasProduct = (id: unknown) => id !== undefined && id !== null && id !== '';
 
-/** A payment that got no answer and could not be read back yet: what to read again. */
-interface UnconfirmedPayment {
-  failure: unknown;
-  check: () => Promise<boolean>;
-  photoUrl: string;
-}
-
 /**
  * Sends a treat to a person, or asks a person or the people nearby for one. It is the third
  * tab, and is also pushed with a person already chosen (and the page to show).
@@ -100,16 +93,7 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
   const [request, setRequest] = useState<RequestSelection>({});
   const [pageIndex, setPageIndex] = useState(0);
   const [pageAreaShown, setPageAreaShown] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [payPhase, setPayPhase] = useState<PayPhase>('idle');
-  const unconfirmedPayment = useRef<UnconfirmedPayment | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const [requesting, setRequesting] = useState(false);
 
   // The notes live here too, so a send reads what the member typed last.
   const notes = useRef({ send: '', request: '' });
@@ -191,11 +175,37 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
 
   const whoops = (key: string) => banner.current?.alertWithType('error', t('whoops'), t(key));
 
-  /** Runs one operation at a time: a second press while one runs would charge twice. */
+  const showSent = (photoUrl: string) => Navigate.showModal('SuccessTreatScreen', { photoUrl });
+  // The picture of the treat being paid, for the success screen however the payment is known.
+  const payingPhoto = useRef('');
+
+  /** Tells the member how a payment ended. */
+  const showPayment = (end: WriteEnd<TreatSendResult>) => {
+    switch (end.kind) {
+      case 'answered':
+        if (end.result.code === 200) showSent(payingPhoto.current);
+        else CatchHandle.error(banner, undefined, end.result.message);
+        return;
+      case 'tookEffect':
+        showSent(payingPhoto.current);
+        return;
+      case 'notTaken':
+        CatchHandle.error(banner, end.failure, 'paymentNotArrived');
+        return;
+      case 'failed':
+        CatchHandle.error(banner, end.failure);
+        return;
+      case 'notRepeated':
+    }
+  };
+  const payment = useConfirmedWrite<TreatSendResult, string[]>(showPayment);
+  const busy = requesting || payment.busy;
+
+  /** Runs one request at a time, never beside a payment under way. */
   const runOperation = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
+    if (busyRef.current || payment.busy) return;
     busyRef.current = true;
-    setBusy(true);
+    setRequesting(true);
     // The bearer token as stored now, also when no other screen has set it yet.
     serviceClient.setToken(`Bearer ${globals.getToken()}`);
     try {
@@ -204,87 +214,35 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
       CatchHandle.error(banner, failure);
     } finally {
       busyRef.current = false;
-      setBusy(false);
+      setRequesting(false);
     }
   };
-
-  const showSent = (photoUrl: string) => Navigate.showModal('SuccessTreatScreen', { photoUrl });
-
-  /** Tells the member how a payment ended; an outcome still unknown keeps being read. */
-  const showPayment = (
-    outcome: Outcome<TreatSendResult>,
-    pending: Omit<UnconfirmedPayment, 'failure'>,
-  ) => {
-    if (!mounted.current) return;
-    unconfirmedPayment.current = null;
-    setPayPhase('idle');
-    switch (outcome.kind) {
-      case 'answered':
-        if (outcome.result.code === 200) showSent(pending.photoUrl);
-        else CatchHandle.error(banner, undefined, outcome.result.message);
-        return;
-      case 'tookEffect':
-        showSent(pending.photoUrl);
-        return;
-      case 'notTaken':
-        CatchHandle.error(banner, outcome.failure, 'paymentNotMade');
-        return;
-      case 'failed':
-        CatchHandle.error(banner, outcome.failure);
-        return;
-      case 'unconfirmed':
-        unconfirmedPayment.current = { ...pending, failure: outcome.failure };
-        setPayPhase('unconfirmed');
-    }
-  };
-
-  /** Reads a payment left unconfirmed again; nothing is sent. */
-  const checkPaymentAgain = useCallback(async () => {
-    const pending = unconfirmedPayment.current;
-    if (!pending || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setPayPhase('checking');
-    try {
-      showPayment(await recheck(pending.failure, pending.check), pending);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    // showPayment reads only refs and stable setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // While the service cannot be reached the outcome is read again by itself now and then.
-  useRecheck(payPhase === 'unconfirmed', checkPaymentAgain);
 
   const pay = () => {
-    // An earlier payment's outcome is still unknown: read it, never pay a second time.
-    if (unconfirmedPayment.current) return void checkPaymentAgain();
+    // An earlier payment's outcome is still unknown: look again, never pay a second time.
+    if (payment.phase === 'unconfirmed') return payment.checkNow();
+    if (payment.phase !== 'idle') return;
     if (!hasProduct(send.selected_treat_id_send)) return whoops('notTreatError');
     if (!person.person_id) return whoops('notPersonError');
     if (!creditCard.getCardNumber()) return whoops('noPaymentMethod');
-    const { selected_treat_id_send: treatId, selected_treat_url_send: photoUrl } = send;
-    const personId = person.person_id;
     if (busyRef.current) return;
-    setPayPhase('sending');
-    void runOperation(async () => {
-      try {
-        // What the member has paid before, to tell this payment apart if its answer is lost.
-        const before = await transactionIds();
-        const pending = {
-          check: treatSendMade(before, treatId as string | number, personId),
-          photoUrl: photoUrl ?? '',
-        };
-        const outcome = await settle(
-          () => treatOperations.treatSend(treatId as string | number, personId, notes.current.send),
-          pending.check,
-          () => setPayPhase('checking'),
-        );
-        showPayment(outcome, pending);
-      } finally {
-        if (mounted.current && !unconfirmedPayment.current) setPayPhase('idle');
-      }
+    const treatId = send.selected_treat_id_send as string | number;
+    const personId = person.person_id;
+    payingPhoto.current = send.selected_treat_url_send ?? '';
+    // The bearer token as stored now, also when no other screen has set it yet.
+    serviceClient.setToken(`Bearer ${globals.getToken()}`);
+    payment.start({
+      // What the member has paid before, to tell this payment apart if its answer is lost.
+      prepare: async () => [...(await transactionIds())],
+      send: () => treatOperations.treatSend(treatId, personId, notes.current.send),
+      check: (before) => treatSendMade(new Set(before), treatId, personId)(),
+      looks: PAYMENT_LOOKS,
+      guard: {
+        name: `pay:${personId}:${treatId}`,
+        keepWhenNotFound: true,
+        confirmRepeat: () =>
+          Alert.confirm('paymentRepeatTitle', 'paymentRepeatMessage', 'payAgain', 'cancel'),
+      },
     });
   };
 
@@ -337,8 +295,10 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
           onNoteChange={(text) => {
             notes.current.send = text;
           }}
-          priceText={payPhase === 'unconfirmed' ? 'checkAgain' : send.selected_treat_price_send}
-          payPhase={payPhase}
+          priceText={
+            payment.phase === 'unconfirmed' ? 'checkAgain' : send.selected_treat_price_send
+          }
+          payPhase={payment.phase}
           onPaymentPress={openPayment}
           onPayPress={pay}
         />
