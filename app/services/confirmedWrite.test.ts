@@ -368,7 +368,7 @@ describe('a kept write is read back before it is repeated', () => {
     expect(JSON.parse((await AsyncStorage.getItem(unconfirmedWritesKey('1'))) ?? '{}')).toEqual({
       [NAME]: { sentAt: Date.now() },
     });
-    expect(unconfirmedWritesKey('1')).toBe('velto.unconfirmedWrites.1');
+    expect(unconfirmedWritesKey('1')).toBe('member.1.unconfirmedWrites');
     await unconfirmedWrites.forget('1', NAME);
     expect(await AsyncStorage.getItem(unconfirmedWritesKey('1'))).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { memberKeyOf } from '../models/memberKeys';
 import { keyValueStorage } from '../platform/keyValueStorage';
 
 /**
@@ -20,8 +21,9 @@ export interface UnconfirmedEntry {
 
 type Entries = Record<string, UnconfirmedEntry>;
 
-/** The storage key of a member's entries. */
-export const unconfirmedWritesKey = (memberId: string) => `velto.unconfirmedWrites.${memberId}`;
+/** The storage key of a member's entries: under the member store's prefix, so log-out removes it. */
+export const unconfirmedWritesKey = (memberId: string) =>
+  memberKeyOf(memberId, 'unconfirmedWrites');
 
 // The two functions that reach storage: the rest of the module works on what they give.
 async function readEntries(memberId: string): Promise<Entries> {
