@@ -65,6 +65,8 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   // The switches draw themselves; their last values are only read when saving.
   const switches = useRef<NotificationSwitches>({ ...startSwitches });
   const discovery = useRef<DiscoverySettingsHandle>(null);
+  // The page stands still while a finger holds a slider's thumb.
+  const [sliderHeld, setSliderHeld] = useState(false);
   const banner = useRef<BannerHandle>(null);
 
   const saveLookingFor = useCallback(
@@ -141,13 +143,14 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         rightButtonText="Done"
         onRightButtonPress={savePreferences}
       />
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} scrollEnabled={!sliderHeld} testID="preferencesScroll">
         <RenderDiscoverySettings
           ref={discovery}
           lookingForText={genderLabelOf(gender)}
           onLookingForPress={openLookingFor}
           distance={held.distance}
           ageRange={AGE_RANGE_START}
+          onSliderHoldChange={setSliderHeld}
         />
         <RenderNotificationSettings switches={startSwitches} onChange={setSwitch} />
         <RenderSeeField onPagePress={openHelpPage} />
