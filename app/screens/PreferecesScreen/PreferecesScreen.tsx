@@ -68,6 +68,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   // The page stands still while a finger holds a slider's thumb.
   const [sliderHeld, setSliderHeld] = useState(false);
   const banner = useRef<BannerHandle>(null);
+  const logoutRow = useRef<View>(null);
 
   const saveLookingFor = useCallback(
     (male: boolean, female: boolean) => setGender(lookingForGenderOf(male, female)),
@@ -130,6 +131,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         options: ['cancel', 'logout'],
         cancelButtonIndex: 0,
         destructiveButtonIndex: LOGOUT_OPTION,
+        opener: logoutRow,
       },
       handlePress,
     );
@@ -154,7 +156,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         />
         <RenderNotificationSettings switches={startSwitches} onChange={setSwitch} />
         <RenderSeeField onPagePress={openHelpPage} />
-        <LogoutRow onPress={askLogout} />
+        <LogoutRow ref={logoutRow} onPress={askLogout} />
         <RenderFooterBar onRatePress={gotoRateMe} onSocialPress={openSocialPage} />
       </ScrollView>
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
