@@ -7,6 +7,7 @@ import AuthenticationToken from 'react-native-fbsdk-next/src/FBAuthenticationTok
 import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
 
 import { settings } from '../resources/constants';
+import { askInTurn } from './systemPrompts';
 import { facebookLoginMode, type FacebookLayer } from './facebookLayer';
 import { testSignIn } from './testSignIn';
 
@@ -19,7 +20,8 @@ let limitedLogin = false;
  */
 async function trackingAllowed(): Promise<boolean> {
   try {
-    return (await requestTrackingPermissionsAsync()).granted;
+    // After any question still on the screen (the push permission asked at start).
+    return (await askInTurn(requestTrackingPermissionsAsync)).granted;
   } catch {
     return false;
   }
