@@ -41,6 +41,8 @@ module.exports = ({ config }) => {
     },
     plugins: [
       ...(config.plugins ?? []),
+      // Before the push plugin, so that it sees the push extension's target (see the file).
+      ['./scripts/plugins/withDevelopmentTeam', { team: appleTeamId }],
       [
         'react-native-fbsdk-next',
         {
