@@ -210,6 +210,14 @@ function reviewNativeProjects(label, read, { release }) {
   for (const key of IOS_PURPOSES) {
     if (!infoPlist.includes(`<key>${key}</key>`)) found.push(`Info.plist lacks ${key}`);
   }
+  // A Turkish phone shows the purposes in Turkish.
+  const turkish = textFilesUnder(join(read.dir, 'ios'))
+    .filter((path) => /tr\.lproj[\\/]InfoPlist\.strings$/.test(path))
+    .map((path) => readFileSync(path, 'utf8'))
+    .join('\n');
+  for (const key of IOS_PURPOSES) {
+    if (!turkish.includes(key)) found.push(`iOS has no Turkish text for ${key}`);
+  }
 
   const podTarget =
     /platform :ios, podfile_properties\['ios\.deploymentTarget'\] \|\| '([\d.]+)'/.exec(

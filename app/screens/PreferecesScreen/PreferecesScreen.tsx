@@ -152,7 +152,8 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
           onLookingForPress={openLookingFor}
           distance={held.distance}
           ageRange={AGE_RANGE_START}
-          onSliderHoldChange={setSliderHeld}
+          // A browser keeps its own rule: a finger moving up or down the track scrolls the page.
+          onSliderHoldChange={Platform.OS === 'web' ? undefined : setSliderHeld}
         />
         <RenderNotificationSettings switches={startSwitches} onChange={setSwitch} />
         <RenderSeeField onPagePress={openHelpPage} />
