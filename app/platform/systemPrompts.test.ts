@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { oneSignalDouble } from '../push/oneSignalDouble';
 import { askInTurn } from './systemPrompts';
@@ -46,6 +46,27 @@ describe('askInTurn', () => {
     await expect(firstAnswer).resolves.toBe('first');
     await expect(second).resolves.toBe('second');
     expect(order).toEqual(['first asked', 'second asked']);
+  });
+
+  it('asks a waiting question once the app is in front again', async () => {
+    let change: ((state: string) => void) | undefined;
+    // The test renderer's AppState holds a function here; a phone's holds the state's name.
+    const before = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: 'inactive', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      change = listener as (state: string) => void;
+      return { remove: () => undefined };
+    });
+    const first = pendingQuestion<string>();
+    void askInTurn(() => first.shown);
+    const asked = jest.fn(async () => 'asked');
+    const second = askInTurn(asked);
+    first.answer('first');
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    change?.('active');
+    await expect(second).resolves.toBe('asked');
+    if (before) Object.defineProperty(AppState, 'currentState', before);
   });
 
   it('goes on to the next question when one fails', async () => {
