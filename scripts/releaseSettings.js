@@ -118,20 +118,29 @@ function bundleProblems(env) {
   return problems;
 }
 
+/** The value of an option given as `--name value` or `--name=value`. */
+function optionOf(args, name) {
+  for (let at = 0; at < args.length; at += 1) {
+    if (args[at] === name) return args[at + 1];
+    if (args[at].startsWith(`${name}=`)) return args[at].slice(name.length + 1);
+  }
+  return undefined;
+}
+
 /**
- * Whether the command line is the bundling step of a Release build: `expo export:embed` with
- * `--dev false`, as Xcode's "Bundle React Native code and images" phase and Gradle's release
- * bundling task run it (from `expo run`, an Archive, `gradlew bundleRelease` or EAS alike).
+ * Whether the command line bundles for a Release build: `expo export:embed` with `--dev false`,
+ * as Xcode's "Bundle React Native code and images" phase and Gradle's release bundling task run
+ * it (an Archive, `gradlew bundleRelease`, EAS), and `expo run:ios --configuration Release` or
+ * `expo run:android --variant release`, which bundle before the native build and hand that
+ * bundle to it.
  */
 function isReleaseEmbed(argv) {
   const args = argv.slice(2);
-  if (!args.includes('export:embed')) return false;
-  for (let at = 0; at < args.length; at += 1) {
-    const arg = args[at];
-    if (arg === '--dev') return args[at + 1] === 'false';
-    if (arg.startsWith('--dev=')) return arg.slice('--dev='.length) === 'false';
-    if (arg === '--no-dev') return true;
+  if (args.includes('export:embed')) {
+    return args.includes('--no-dev') || optionOf(args, '--dev') === 'false';
   }
+  if (args.includes('run:ios')) return optionOf(args, '--configuration') === 'Release';
+  if (args.includes('run:android')) return /release/i.test(optionOf(args, '--variant') ?? '');
   return false;
 }
 

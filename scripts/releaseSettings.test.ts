@@ -102,6 +102,25 @@ describe("a Release build's bundling step", () => {
       false,
     ],
     ['a Debug embed', embed('--dev', 'true'), {}, false],
+    [
+      'a Release run on iOS',
+      ['/usr/bin/node', 'expo', 'run:ios', '--configuration', 'Release'],
+      {},
+      true,
+    ],
+    [
+      'a release run on Android',
+      ['/usr/bin/node', 'expo', 'run:android', '--variant=release'],
+      {},
+      true,
+    ],
+    ['a debug run on iOS', ['/usr/bin/node', 'expo', 'run:ios'], {}, false],
+    [
+      'a debug run on Android',
+      ['/usr/bin/node', 'expo', 'run:android', '--variant', 'debug'],
+      {},
+      false,
+    ],
     ['an export for updates', ['/usr/bin/node', 'expo', 'export', '--platform', 'ios'], {}, false],
     ['the development server', ['/usr/bin/node', 'expo', 'start'], {}, false],
   ])('%s: refused %p', (_, argv, env, refused) => {
