@@ -9,9 +9,13 @@ const {
   releaseProblems,
 } = require('./scripts/releaseSettings');
 
+// What the permission does here: with it the Facebook SDK signs in with a full Facebook login,
+// which Facebook may use to link activity across apps; without it the sign-in still works
+// (Limited Login). The Turkish text is in app/resources/strings/systemTexts.tr.json.
 const TRACKING_PURPOSE =
-  'Velto asks this so that you can sign in with your Facebook account and find your Facebook ' +
-  'friends here. Velto shows no ads and does not follow what you do in other apps.';
+  "If you allow this, Facebook's sign-in gives Velto a full Facebook login, and Facebook may " +
+  "link what you do in Velto with your activity in other companies' apps and websites. If you " +
+  'do not allow it, you can still sign in with Facebook and use Velto as usual.';
 
 /** The iOS version the app and its push extension are built for, as the Podfile has it. */
 const IOS_DEPLOYMENT_TARGET = '16.4';
@@ -37,6 +41,8 @@ module.exports = ({ config }) => {
     },
     plugins: [
       ...(config.plugins ?? []),
+      // Before the push plugin, so that it sees the push extension's target (see the file).
+      ['./scripts/plugins/withDevelopmentTeam', { team: appleTeamId }],
       [
         'react-native-fbsdk-next',
         {

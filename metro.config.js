@@ -4,7 +4,13 @@
 // benchmark's start figures). Imports kept for their side effects alone still run in order.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseEmbedRefusal } = require('./scripts/releaseSettings');
 const { withSharedChunkMerged } = require('./scripts/sharedChunk');
+
+// The bundling step of a Release build (Xcode, Gradle) stops here, before anything is bundled,
+// when the settings it would embed are development defaults or placeholders.
+const refusal = releaseEmbedRefusal(process.argv, process.env);
+if (refusal) throw new Error(refusal);
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;

@@ -6,7 +6,12 @@
 //    would: every permission and purpose string one the app uses, said in the app's words;
 //    the Facebook and push settings in place; the push extension built for the app's iOS
 //    version; and in the release build no development value left;
-// 3. a release build without its settings, which must refuse to be made.
+// 3. a release build without its settings, which must refuse to be made, and a Release build's
+//    bundling step (`expo export:embed --dev false`, as Xcode and Gradle run it) without them,
+//    which must refuse to embed the development addresses.
+// The Android permissions are read as the merged manifest will hold them: the app's own, with
+// those the libraries in node_modules declare (and those their Gradle dependencies are known
+// to declare), less those the app's manifest removes.
 // PHONES_SKIP_EXPORT=1 leaves out step 1.
 import { spawnSync } from 'node:child_process';
 import {
@@ -94,6 +99,58 @@ const ANDROID_PERMISSIONS = {
   'android.permission.WRITE_EXTERNAL_STORAGE': 'a camera photo on Android 12 and older',
 };
 const LEGACY_STORAGE = /EXTERNAL_STORAGE$/;
+/**
+ * What libraries fetched by Gradle (not in node_modules) add to the merged manifest, by the
+ * package that brings them: the Facebook Android SDK asks for the advertising id and the
+ * ad-services attribution.
+ */
+const GRADLE_LIBRARY_PERMISSIONS = {
+  'react-native-fbsdk-next': [
+    'com.google.android.gms.permission.AD_ID',
+    'android.permission.ACCESS_ADSERVICES_AD_ID',
+    'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  ],
+};
+
+/** The packages the app's dependencies bring, by name: what autolinking can link. */
+function linkedPackages() {
+  const seen = new Set();
+  const queue = Object.keys(
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies ?? {},
+  );
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name)) continue;
+    const manifest = join(root, 'node_modules', name, 'package.json');
+    if (!existsSync(manifest)) continue;
+    seen.add(name);
+    queue.push(...Object.keys(JSON.parse(readFileSync(manifest, 'utf8')).dependencies ?? {}));
+  }
+  return [...seen];
+}
+
+/** Each permission the libraries declare, with the libraries that declare it. */
+function libraryPermissions() {
+  const declared = new Map();
+  const add = (name, by) => declared.set(name, [...(declared.get(name) ?? []), by]);
+  for (const name of linkedPackages()) {
+    const manifest = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(manifest)) {
+      for (const tag of permissionTags(readFileSync(manifest, 'utf8'))) add(tag.name, name);
+    }
+    for (const permission of GRADLE_LIBRARY_PERMISSIONS[name] ?? [])
+      add(permission, `${name} (Gradle)`);
+  }
+  return declared;
+}
+
+function permissionTags(manifest) {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)\/?>/g)].map(([, tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(tag),
+    maxSdk: Number(/android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? Infinity),
+  }));
+}
 const IOS_PURPOSES = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -120,15 +177,27 @@ function reviewNativeProjects(label, read, { release }) {
     found.push('the Podfile lacks the push extension');
   }
 
-  for (const [, tag] of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
-    if (/tools:node="remove"/.test(tag)) continue;
-    const name = /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
-    const maxSdk = Number(/android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? Infinity);
+  const appTags = permissionTags(manifest);
+  const removed = new Set(appTags.filter((tag) => tag.removed).map((tag) => tag.name));
+  for (const { name, maxSdk } of appTags.filter((tag) => !tag.removed)) {
     if (!ANDROID_PERMISSIONS[name])
       found.push(`Android asks for ${name}, which the app never uses`);
     else if (LEGACY_STORAGE.test(name) && maxSdk > 32) {
       found.push(`Android asks for ${name} beyond Android 12`);
     }
+  }
+  // What the merge adds from the libraries (their own limits, such as maxSdkVersion, stay).
+  for (const [name, libraries] of libraryPermissions()) {
+    if (removed.has(name) || ANDROID_PERMISSIONS[name]) continue;
+    found.push(`Android asks for ${name} (from ${libraries.join(', ')}), which the app never uses`);
+  }
+  if (!/bundleCommand\s*=\s*"export:embed"/.test(read('android/app/build.gradle'))) {
+    found.push("Gradle's release bundling does not run expo export:embed");
+  }
+  if (!/export:embed/.test(pbxproj))
+    found.push("Xcode's bundle phase does not run expo export:embed");
+  if (/DEVELOPMENT_TEAM = (undefined|"undefined"|"");/.test(pbxproj)) {
+    found.push('the Xcode project holds DEVELOPMENT_TEAM = undefined');
   }
 
   for (const [, key, value] of infoPlist.matchAll(
@@ -141,6 +210,14 @@ function reviewNativeProjects(label, read, { release }) {
   }
   for (const key of IOS_PURPOSES) {
     if (!infoPlist.includes(`<key>${key}</key>`)) found.push(`Info.plist lacks ${key}`);
+  }
+  // A Turkish phone shows the purposes in Turkish.
+  const turkish = textFilesUnder(join(read.dir, 'ios'))
+    .filter((path) => /tr\.lproj[\\/]InfoPlist\.strings$/.test(path))
+    .map((path) => readFileSync(path, 'utf8'))
+    .join('\n');
+  for (const key of IOS_PURPOSES) {
+    if (!turkish.includes(key)) found.push(`iOS has no Turkish text for ${key}`);
   }
 
   const podTarget =
@@ -222,6 +299,36 @@ const refused = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
 if (refused.status === 0 || !/FACEBOOK_APP_ID is missing/.test(refused.stderr + refused.stdout)) {
   problems.push('a release build without its settings was not refused');
 } else console.log('release build without its settings: refused');
+
+// A Release build's bundling step, started as Xcode and Gradle start it, without APP_VARIANT and
+// with the development defaults: refused before anything is bundled.
+for (const platform of ['ios', 'android']) {
+  const embedDir = join(out, 'embed', platform);
+  const embed = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      join(embedDir, 'main.jsbundle'),
+      '--assets-dest',
+      embedDir,
+    ],
+    { cwd: project, encoding: 'utf8', env: environment({}) },
+  );
+  const said = embed.stderr + embed.stdout;
+  if (embed.status === 0 || !/EXPO_PUBLIC_SERVICE_URL is missing/.test(said)) {
+    problems.push(`${platform}: a Release bundle with the development addresses was not refused`);
+  } else if (existsSync(join(embedDir, 'main.jsbundle'))) {
+    problems.push(`${platform}: a refused Release bundle was still written`);
+  } else console.log(`${platform}: Release bundle with the development addresses refused`);
+}
 
 rmSync(out, { recursive: true, force: true });
 for (const problem of problems) console.error(problem);

@@ -73,6 +73,14 @@ const OPTIONAL_ADDRESSES = [
   'EXPO_PUBLIC_INSTAGRAM_PAGE_URL',
 ];
 
+/** The settings the JavaScript bundle embeds (the others go into the native projects). */
+const BUNDLED = new Set([
+  'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+  'EXPO_PUBLIC_SERVICE_URL',
+  'EXPO_PUBLIC_CHAT_URL',
+  'EXPO_PUBLIC_GRAPH_URL',
+]);
+
 /** Whether the build is a store build. */
 function isRelease(env) {
   return (env.APP_VARIANT ?? '').trim() === 'production';
@@ -98,9 +106,70 @@ function releaseProblems(env) {
   return problems;
 }
 
+/** What keeps these settings from going into a release bundle; empty when nothing does. */
+function bundleProblems(env) {
+  const bundled = REQUIRED.filter(([name]) => BUNDLED.has(name));
+  const problems = [];
+  for (const [name, meaning, valid] of bundled) {
+    const value = present(env[name]);
+    if (!value) problems.push(`${name} is missing: ${meaning}`);
+    else if (!valid(value)) problems.push(`${name} is not ${meaning}`);
+  }
+  for (const name of OPTIONAL_ADDRESSES) {
+    const value = present(env[name]);
+    if (value && !secureAddress(value)) problems.push(`${name} is not an HTTPS address`);
+  }
+  const login = (env.EXPO_PUBLIC_FACEBOOK_LOGIN ?? '').trim();
+  if (login && login !== 'sdk') problems.push('EXPO_PUBLIC_FACEBOOK_LOGIN must be "sdk" or unset');
+  return problems;
+}
+
+/** The value of an option given as `--name value` or `--name=value`. */
+function optionOf(args, name) {
+  for (let at = 0; at < args.length; at += 1) {
+    if (args[at] === name) return args[at + 1];
+    if (args[at].startsWith(`${name}=`)) return args[at].slice(name.length + 1);
+  }
+  return undefined;
+}
+
+/**
+ * Whether the command line bundles for a Release build: `expo export:embed` with `--dev false`,
+ * as Xcode's "Bundle React Native code and images" phase and Gradle's release bundling task run
+ * it (an Archive, `gradlew bundleRelease`, EAS), and `expo run:ios --configuration Release` or
+ * `expo run:android --variant release`, which bundle before the native build and hand that
+ * bundle to it.
+ */
+function isReleaseEmbed(argv) {
+  const args = argv.slice(2);
+  if (args.includes('export:embed')) {
+    return args.includes('--no-dev') || optionOf(args, '--dev') === 'false';
+  }
+  if (args.includes('run:ios')) return optionOf(args, '--configuration') === 'Release';
+  if (args.includes('run:android')) return /release/i.test(optionOf(args, '--variant') ?? '');
+  return false;
+}
+
+/**
+ * The refusal of a Release build's bundling step whose settings would embed a development
+ * default (localhost, `http://`) or a placeholder; undefined when it may go on.
+ */
+function releaseEmbedRefusal(argv, env) {
+  if (!isReleaseEmbed(argv)) return undefined;
+  const problems = bundleProblems(env);
+  if (!problems.length) return undefined;
+  return (
+    'A release bundle (expo export:embed --dev false) would embed development or placeholder ' +
+    `values. Set these before building (see README.md, "Making a store build"):\n- ${problems.join('\n- ')}`
+  );
+}
+
 module.exports = {
   DEVELOPMENT_FACEBOOK_APP_ID,
   DEVELOPMENT_FACEBOOK_CLIENT_TOKEN,
+  bundleProblems,
   isRelease,
+  isReleaseEmbed,
+  releaseEmbedRefusal,
   releaseProblems,
 };

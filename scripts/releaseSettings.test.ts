@@ -66,3 +66,98 @@ describe('the settings of a store build', () => {
     expect(isRelease({ APP_VARIANT: variant })).toBe(release);
   });
 });
+
+describe("a Release build's bundling step", () => {
+  const { releaseEmbedRefusal } = require('./releaseSettings') as {
+    releaseEmbedRefusal(
+      argv: string[],
+      env: Record<string, string | undefined>,
+    ): string | undefined;
+  };
+  // As Xcode's bundle phase and Gradle's release task start it.
+  const embed = (...args: string[]) => [
+    '/usr/bin/node',
+    '/app/node_modules/@expo/cli/build/bin/cli',
+    'export:embed',
+    '--platform',
+    'ios',
+    ...args,
+  ];
+
+  it.each([
+    ['a Release embed with the development defaults', embed('--dev', 'false'), {}, true],
+    ['a Release embed given as --dev=false', embed('--dev=false'), {}, true],
+    [
+      'a Release embed with localhost addresses',
+      embed('--dev', 'false'),
+      { ...STORE, EXPO_PUBLIC_SERVICE_URL: 'http://localhost:8080/' },
+      true,
+    ],
+    [
+      'a Release embed with a placeholder push id',
+      embed('--dev', 'false'),
+      { ...STORE, EXPO_PUBLIC_ONESIGNAL_APP_ID: 'changeme' },
+      true,
+    ],
+    [
+      'a Release embed with the store values, without APP_VARIANT',
+      embed('--dev', 'false'),
+      { ...STORE, APP_VARIANT: undefined },
+      false,
+    ],
+    ['a Debug embed', embed('--dev', 'true'), {}, false],
+    [
+      'a Release run on iOS',
+      ['/usr/bin/node', 'expo', 'run:ios', '--configuration', 'Release'],
+      {},
+      true,
+    ],
+    [
+      'a release run on Android',
+      ['/usr/bin/node', 'expo', 'run:android', '--variant=release'],
+      {},
+      true,
+    ],
+    ['a debug run on iOS', ['/usr/bin/node', 'expo', 'run:ios'], {}, false],
+    [
+      'a debug run on Android',
+      ['/usr/bin/node', 'expo', 'run:android', '--variant', 'debug'],
+      {},
+      false,
+    ],
+    ['an export for updates', ['/usr/bin/node', 'expo', 'export', '--platform', 'ios'], {}, false],
+    ['the development server', ['/usr/bin/node', 'expo', 'start'], {}, false],
+  ])('%s: refused %p', (_, argv, env, refused) => {
+    const refusal = releaseEmbedRefusal(argv, env);
+    expect(refusal !== undefined).toBe(refused);
+  });
+
+  it('lists every value missing from the bundle', () => {
+    const refusal = releaseEmbedRefusal(embed('--dev', 'false'), {
+      EXPO_PUBLIC_CHAT_URL: 'http://chat.velto.example',
+    });
+    expect(refusal?.split('\n').slice(1)).toEqual([
+      '- EXPO_PUBLIC_ONESIGNAL_APP_ID is missing: the push app id (a UUID)',
+      '- EXPO_PUBLIC_SERVICE_URL is missing: the service address (HTTPS)',
+      '- EXPO_PUBLIC_CHAT_URL is not the chat server address (HTTPS)',
+      '- EXPO_PUBLIC_GRAPH_URL is missing: the Facebook Graph address for pictures (HTTPS)',
+    ]);
+  });
+
+  it('stops the bundler as it loads its settings', () => {
+    const argv = process.argv;
+    const saved = { ...process.env };
+    for (const name of Object.keys(process.env)) {
+      if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+    }
+    process.argv = embed('--dev', 'false');
+    try {
+      jest.isolateModules(() => {
+        expect(() => require('../metro.config.js')).toThrow(/EXPO_PUBLIC_SERVICE_URL is missing/);
+      });
+    } finally {
+      process.argv = argv;
+      process.env = saved;
+    }
+  });
+});

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   DeviceEventEmitter,
   Platform,
   Pressable,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 
 import { watchActionSheets } from '../testing/actionSheet';
+import { deviceMetrics } from '../testing/safeAreaMock';
 
 import {
   ActionSheetHost,
@@ -161,3 +165,112 @@ describe('action sheet', () => {
     expect(warn).toHaveBeenCalled();
   });
 });
+
+describe('the drawn sheet on a phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  function open(onChoice = jest.fn(), request: Partial<ActionSheetRequest> = {}) {
+    render(
+      <ActionSheetHost useCustomActionSheet>
+        <Text>app</Text>
+      </ActionSheetHost>,
+    );
+    act(() => showActionSheet({ ...photoSource, ...request }, onChoice));
+    return onChoice;
+  }
+
+  it('keeps its last entry above the navigation bar of an edge-to-edge screen', () => {
+    open();
+    act(() => jest.runAllTimers());
+    const entries = StyleSheet.flatten(screen.getByTestId('actionSheetEntries').props.style);
+    expect(entries).toMatchObject({
+      paddingBottom: deviceMetrics.insets.bottom,
+      backgroundColor: '#ffffff',
+    });
+  });
+
+  it('is a modal for screen readers: focus goes into it, and back to its opener on close', () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    const opener = createRef<View>();
+    render(
+      <ActionSheetHost useCustomActionSheet>
+        <View ref={opener} testID="opener" />
+      </ActionSheetHost>,
+    );
+    const onChoice = jest.fn();
+    act(() => showActionSheet({ ...photoSource, opener }, onChoice));
+    expect(screen.getByTestId('actionSheet').props.accessibilityViewIsModal).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    // Once in, the title (read as one) takes the focus.
+    expect(screen.getByTestId('actionSheetTitle').props.accessible).toBe(true);
+    const focused = () =>
+      focus.mock.calls
+        .filter(([, kind]) => kind === 'focus')
+        .map(([to]) => to as unknown as { props?: { testID?: string } });
+    expect(focused().at(-1)?.props?.testID).toBe('actionSheetTitle');
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    act(() => jest.runAllTimers());
+    expect(onChoice).toHaveBeenCalledWith(2);
+    expect(focused().at(-1) === opener.current).toBe(true);
+  });
+});
+
+if (Platform.OS === 'android') {
+  describe('the back key while the sheet moves (Android)', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    const back = () =>
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+
+    it('belongs to the sheet while it comes in, and cancels it once it is in', () => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      const onChoice = jest.fn();
+      render(
+        <ActionSheetHost useCustomActionSheet>
+          <Text>app</Text>
+        </ActionSheetHost>,
+      );
+      act(() => showActionSheet(photoSource, onChoice));
+      act(() => jest.advanceTimersByTime(50));
+      back();
+      expect(exitApp).not.toHaveBeenCalled();
+      act(() => jest.runAllTimers());
+      expect(onChoice.mock.calls).toEqual([[0]]);
+      expect(screen.queryByText('Upload Photo')).toBeNull();
+    });
+
+    it('belongs to the sheet while it goes out, without a second choice', () => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      const onChoice = jest.fn();
+      render(
+        <ActionSheetHost useCustomActionSheet>
+          <Text>app</Text>
+        </ActionSheetHost>,
+      );
+      act(() => showActionSheet(photoSource, onChoice));
+      act(() => jest.runAllTimers());
+      fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+      act(() => jest.advanceTimersByTime(50));
+      back();
+      back();
+      expect(exitApp).not.toHaveBeenCalled();
+      act(() => jest.runAllTimers());
+      expect(onChoice.mock.calls).toEqual([[2]]);
+      // Gone, the key reaches the app again.
+      back();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+}

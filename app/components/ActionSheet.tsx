@@ -6,8 +6,10 @@ import {
   useMemo,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
+  AccessibilityInfo,
   ActionSheetIOS,
   Animated,
   BackHandler,
@@ -19,9 +21,11 @@ import {
   Text,
   TouchableWithoutFeedback,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeEventSubscription,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../resources/translation';
 
@@ -33,6 +37,8 @@ export interface ActionSheetRequest {
   /** The entry chosen by a tap outside the sheet, the back key or Escape. */
   cancelButtonIndex: number;
   destructiveButtonIndex?: number;
+  /** The control that opened the sheet: a screen reader's focus goes back to it on close. */
+  opener?: RefObject<HostInstance | null>;
 }
 
 /** Called with the position of the chosen entry (the cancel entry's when dismissed). */
@@ -45,6 +51,7 @@ interface SheetContent {
   options: string[];
   cancelButtonIndex: number;
   destructiveButtonIndex?: number;
+  opener?: RefObject<HostInstance | null>;
 }
 
 type Show = (content: SheetContent, onChoice: ActionSheetChoice) => void;
@@ -61,6 +68,7 @@ function contentOf(request: ActionSheetRequest): SheetContent {
     options: request.options.map((option) => textOf(option)),
     cancelButtonIndex: request.cancelButtonIndex,
     destructiveButtonIndex: request.destructiveButtonIndex,
+    opener: request.opener,
   };
 }
 
@@ -117,11 +125,20 @@ export function SheetEntries({
   options,
   destructiveButtonIndex,
   onSelect,
-}: SheetContent & { onSelect: (index: number) => void }) {
+  firstRef,
+  bottomInset = 0,
+}: Omit<SheetContent, 'opener'> & {
+  onSelect: (index: number) => void;
+  /** The first thing a screen reader reads: the title, or the first entry without one. */
+  firstRef?: RefObject<View | null>;
+  /** Space kept below the last entry, for what the system draws over the app's bottom edge. */
+  bottomInset?: number;
+}) {
+  const titled = Boolean(title || message);
   return (
-    <View style={styles.group}>
-      {title || message ? (
-        <View style={styles.titleBox}>
+    <View style={[styles.group, { paddingBottom: bottomInset }]} testID="actionSheetEntries">
+      {titled ? (
+        <View style={styles.titleBox} ref={firstRef} accessible testID="actionSheetTitle">
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {message ? <Text style={styles.message}>{message}</Text> : null}
         </View>
@@ -130,6 +147,7 @@ export function SheetEntries({
         {options.map((option, index) => (
           <Pressable
             key={index}
+            ref={!titled && index === 0 ? firstRef : undefined}
             accessibilityRole="button"
             accessibilityLabel={option}
             android_ripple={RIPPLE}
@@ -151,9 +169,21 @@ export function SheetEntries({
   );
 }
 
+/** Moves a screen reader's focus to a control, when it is still on the screen. */
+function focusOn(target: HostInstance | null | undefined): void {
+  if (!target) return;
+  try {
+    AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  } catch {
+    // Gone from the screen meanwhile: the reader keeps its own place.
+  }
+}
+
 /**
  * Our own sheet over the app: it fades and slides in, takes one choice (none while it moves),
- * and reports the cancel entry for a tap beside it, the back key or Escape. A sheet asked for
+ * and reports the cancel entry for a tap beside it, the back key or Escape. The back key
+ * belongs to the sheet for as long as it shows: pressed while the sheet slides in, it cancels
+ * once the sheet is in; pressed while it slides out, it does nothing more. A sheet asked for
  * while one shows opens once that one has gone.
  */
 class DrawnSheet {
@@ -166,6 +196,13 @@ class DrawnSheet {
   /** Sheets asked for while one showed, in order. */
   private readonly waiting: (() => void)[] = [];
   private back: NativeEventSubscription | undefined;
+  /** Back was pressed while the sheet came in: it cancels once the sheet is in. */
+  private cancelWhenIn = false;
+  private closing = false;
+  /** Where a screen reader's focus goes when the sheet has come in. */
+  readonly firstRef: RefObject<View | null> = { current: null };
+  /** What had the page's focus (the web), to hand it back on close. */
+  private focusedBefore: { focus?: () => void } | null = null;
 
   constructor(private readonly draw: (sheet: OpenSheet | null) => void) {}
 
@@ -178,6 +215,12 @@ class DrawnSheet {
     const sheet: OpenSheet = { content, onChoice, offset: this.height };
     this.shown = sheet;
     this.moving = true;
+    this.closing = false;
+    this.cancelWhenIn = false;
+    this.focusedBefore =
+      Platform.OS === 'web' && typeof document !== 'undefined'
+        ? (document.activeElement as { focus?: () => void } | null)
+        : null;
     this.draw(sheet);
     this.progress.setValue(0);
     Animated.timing(this.progress, {
@@ -186,17 +229,32 @@ class DrawnSheet {
       duration: FADE_IN_MS,
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished && this.shown === sheet) this.moving = false;
+      if (!finished || this.shown !== sheet) return;
+      this.moving = false;
+      if (this.cancelWhenIn) {
+        this.cancelWhenIn = false;
+        this.cancel();
+        return;
+      }
+      focusOn(this.firstRef.current);
     });
-    this.back = BackHandler.addEventListener('hardwareBackPress', this.cancel);
+    this.back ??= BackHandler.addEventListener('hardwareBackPress', this.onBack);
+  };
+
+  /** The back key while a sheet shows: always the sheet's. */
+  private onBack = (): boolean => {
+    if (!this.shown) return false;
+    if (this.closing) return true;
+    if (this.moving) this.cancelWhenIn = true;
+    else this.cancel();
+    return true;
   };
 
   select = (index: number): boolean => {
     const shown = this.shown;
     if (!shown || this.moving) return false;
-    this.back?.remove();
-    this.back = undefined;
     this.moving = true;
+    this.closing = true;
     this.afterClose = () => shown.onChoice(index);
     Animated.timing(this.progress, {
       toValue: 0,
@@ -207,7 +265,11 @@ class DrawnSheet {
       if (!finished) return;
       this.shown = null;
       this.moving = false;
+      this.closing = false;
       this.draw(null);
+      this.back?.remove();
+      this.back = undefined;
+      this.returnFocus(shown.content.opener);
       const choice = this.afterClose;
       this.afterClose = undefined;
       choice?.();
@@ -215,6 +277,13 @@ class DrawnSheet {
     });
     return true;
   };
+
+  private returnFocus(opener: SheetContent['opener']): void {
+    const before = this.focusedBefore;
+    this.focusedBefore = null;
+    if (opener?.current) focusOn(opener.current);
+    else before?.focus?.();
+  }
 
   /** Chooses the cancel entry; false (the key goes on) while there is none to choose. */
   cancel = (): boolean => (this.shown ? this.select(this.shown.content.cancelButtonIndex) : false);
@@ -239,6 +308,8 @@ class DrawnSheet {
 function useDrawnSheet() {
   const [open, setOpen] = useState<OpenSheet | null>(null);
   const [sheet] = useState(() => new DrawnSheet(setOpen));
+  // Edge to edge, the navigation bar lies over the app's bottom edge: the last entry stays above it.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     const web = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -257,6 +328,8 @@ function useDrawnSheet() {
       />
       <TouchableWithoutFeedback importantForAccessibility="yes" onPress={sheet.cancel}>
         <Animated.View
+          accessibilityViewIsModal
+          testID="actionSheet"
           style={[
             styles.sheetArea,
             {
@@ -273,7 +346,12 @@ function useDrawnSheet() {
           ]}
         >
           <View style={styles.sheet} onLayout={sheet.measure}>
-            <SheetEntries {...open.content} onSelect={sheet.select} />
+            <SheetEntries
+              {...open.content}
+              onSelect={sheet.select}
+              firstRef={sheet.firstRef}
+              bottomInset={bottom}
+            />
           </View>
         </Animated.View>
       </TouchableWithoutFeedback>

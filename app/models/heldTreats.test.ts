@@ -14,12 +14,15 @@ const copyKeys = () =>
   [...mockKeychain.keys()].filter((key) => key !== KEY_LIST && key.startsWith(MEMBER));
 /** Writes left before the store refuses one (a locked keychain); null: never. */
 let mockWritesBeforeRefusal: number | null = null;
+/** Keys whose writes the store refuses, as a locked keychain would at that moment. */
+let mockRefused: RegExp | null = null;
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
   setItemAsync: async (key: string, value: string) => {
     if (mockWritesBeforeRefusal !== null && mockWritesBeforeRefusal-- <= 0) {
       throw new Error('keychain locked');
     }
+    if (mockRefused?.test(key)) throw new Error('keychain locked');
     if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
     if (new TextEncoder().encode(value).length > 2048) throw new Error('value over 2048 bytes');
     mockKeychain.set(key, value);
@@ -50,6 +53,7 @@ beforeEach(async () => {
   account.setUserId('12');
   globals.setToken('access-token');
   mockWritesBeforeRefusal = null;
+  mockRefused = null;
   await heldTreats.clear();
   mockKeychain.clear();
 });
@@ -80,6 +84,14 @@ describe('the device copy of the held treats', () => {
     mockWritesBeforeRefusal = 2;
     await expect(heldTreats.save(many)).rejects.toThrow('keychain locked');
     mockWritesBeforeRefusal = null;
+    expect((await heldTreats.load())?.map((held) => held.orderId)).toEqual(['KEPT-1', 'KEPT-2']);
+  });
+
+  it('a refused write of the header itself leaves the previous copy whole', async () => {
+    await heldTreats.save([order(0, 'KEPT-1'), order(1, 'KEPT-2')]);
+    mockRefused = /^heldTreats(_next)?$/;
+    await expect(heldTreats.save(many)).rejects.toThrow('keychain locked');
+    mockRefused = null;
     expect((await heldTreats.load())?.map((held) => held.orderId)).toEqual(['KEPT-1', 'KEPT-2']);
   });
 

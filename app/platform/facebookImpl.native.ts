@@ -8,6 +8,7 @@ import AuthenticationToken from 'react-native-fbsdk-next/src/FBAuthenticationTok
 import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
 
 import { settings } from '../resources/constants';
+import { askInTurn } from './systemPrompts';
 import { facebookLoginMode, type FacebookLayer } from './facebookLayer';
 import { testSignIn } from './testSignIn';
 
@@ -60,7 +61,8 @@ function nonceClaimOf(token: string): string | undefined {
  */
 async function trackingAllowed(): Promise<boolean> {
   try {
-    return (await requestTrackingPermissionsAsync()).granted;
+    // After any question still on the screen (the push permission asked at start).
+    return (await askInTurn(requestTrackingPermissionsAsync)).granted;
   } catch {
     return false;
   }

@@ -9,6 +9,7 @@ import {
 
 import { settings } from '../resources/constants';
 import type { PushClient, PushEventHandlers, PushNotification } from './push';
+import { askInTurn } from './systemPrompts';
 
 const IN_FOCUS_NONE = 0;
 
@@ -85,7 +86,7 @@ export const pushClient: PushClient = {
     ensureInitialized();
     // The system asks for alerts, badges and sounds together, once: a member who declined is
     // not sent to the Settings app at every start (the fallback that `true` would ask for).
-    OneSignal.Notifications.requestPermission(false).catch(() => false);
+    void askInTurn(() => OneSignal.Notifications.requestPermission(false)).catch(() => false);
   },
 
   register() {

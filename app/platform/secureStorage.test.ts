@@ -2,6 +2,13 @@ import type * as SecureStorageModule from './secureStorageImpl.native';
 
 /** A keychain that, like the iOS one, keeps its entries across installations of the app. */
 const mockKeychain = new Map<string, { value: string; accessible: unknown }>();
+/** Changes (sets and deletes) left before the keychain refuses one; null: never. */
+let mockChangesBeforeRefusal: number | null = null;
+function mockChange() {
+  if (mockChangesBeforeRefusal !== null && mockChangesBeforeRefusal-- <= 0) {
+    throw new Error('keychain refused the change');
+  }
+}
 
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK: 'afterFirstUnlock',
@@ -9,6 +16,7 @@ jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => mockKeychain.get(key)?.value ?? null),
   setItemAsync: jest.fn(
     async (key: string, value: string, options?: { keychainAccessible?: unknown }) => {
+      mockChange();
       // As the keychain does: an existing entry keeps the accessibility it was added with.
       const before = mockKeychain.get(key);
       mockKeychain.set(key, {
@@ -18,6 +26,7 @@ jest.mock('expo-secure-store', () => ({
     },
   ),
   deleteItemAsync: jest.fn(async (key: string) => {
+    mockChange();
     mockKeychain.delete(key);
   }),
 }));
@@ -43,6 +52,7 @@ async function reinstall() {
 }
 
 beforeEach(async () => {
+  mockChangesBeforeRefusal = null;
   mockKeychain.clear();
   await AsyncStorage.clear();
 });
@@ -87,4 +97,41 @@ describe('the phone credential storage', () => {
     expect(mockKeychain.get('token')).toEqual({ value: 'renewed', accessible: 'afterFirstUnlock' });
     expect(mockKeychain.get('refreshToken')?.accessible).toBe('afterFirstUnlock');
   });
+});
+
+describe('a write refused or cut short', () => {
+  // Each step of a write refused in turn (the app stopped there, the keychain locked): the
+  // entry then holds the previous value or the new one, never nothing.
+  it.each([0, 1, 2, 3, 4, 5])(
+    'after %i changes leaves the previous token or the new one, whole',
+    async (changes) => {
+      const first = start().secureStorage;
+      await first.setItem('token', 'previous-token');
+      mockChangesBeforeRefusal = changes;
+      const outcome = await first.setItem('token', 'new-token').then(
+        () => 'written',
+        () => 'refused',
+      );
+      mockChangesBeforeRefusal = null;
+      const stored = await start().secureStorage.getItem('token');
+      expect(stored === 'previous-token' || stored === 'new-token').toBe(true);
+      if (outcome === 'written') expect(stored).toBe('new-token');
+    },
+  );
+
+  it.each([1, 2, 3])(
+    'after %i changes, the next write and a removal still go through',
+    async (changes) => {
+      const { secureStorage } = start();
+      await secureStorage.setItem('token', 'first');
+      mockChangesBeforeRefusal = changes;
+      await secureStorage.setItem('token', 'second').catch(() => undefined);
+      mockChangesBeforeRefusal = null;
+      await secureStorage.setItem('token', 'third');
+      await expect(start().secureStorage.getItem('token')).resolves.toBe('third');
+      expect(mockKeychain.get('token')?.value).toBe('third');
+      await secureStorage.removeItem('token');
+      await expect(start().secureStorage.getItem('token')).resolves.toBeNull();
+    },
+  );
 });

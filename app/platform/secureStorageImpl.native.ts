@@ -25,6 +25,20 @@ function parseKeys(text: string | null): string[] {
   }
 }
 
+/**
+ * A write in progress keeps the new value under a second key, the entry's key with this ending,
+ * until the entry itself holds it. While that second key exists it holds the newest whole value:
+ * a write refused or cut short at any step leaves either the previous value or the new one.
+ */
+export const NEXT_SUFFIX = '_next';
+
+const nextOf = (key: string) => `${key}${NEXT_SUFFIX}`;
+
+async function read(key: string): Promise<string | null> {
+  const next = await SecureStore.getItemAsync(nextOf(key), ACCESS);
+  return next ?? SecureStore.getItemAsync(key, ACCESS);
+}
+
 let written: Set<string> | null = null;
 let started: Promise<void> | null = null;
 
@@ -41,12 +55,12 @@ function whenStarted(): Promise<void> {
     } catch {
       // Unreadable: keep what the keychain holds rather than sign the member out.
     }
-    const listed = parseKeys(await SecureStore.getItemAsync(KEY_LIST, ACCESS).catch(() => null));
+    const listed = parseKeys(await read(KEY_LIST).catch(() => null));
     if (marked === null) {
       await Promise.all(
-        [...listed, KEY_LIST].map((key) =>
-          SecureStore.deleteItemAsync(key, ACCESS).catch(() => undefined),
-        ),
+        [...listed, KEY_LIST]
+          .flatMap((key) => [key, nextOf(key)])
+          .map((key) => SecureStore.deleteItemAsync(key, ACCESS).catch(() => undefined)),
       );
       written = new Set();
       await AsyncStorage.setItem(INSTALLATION_MARK, '1').catch(() => undefined);
@@ -57,17 +71,37 @@ function whenStarted(): Promise<void> {
   return started;
 }
 
-/** Writes an entry with this app's accessibility, which an update of an older entry keeps. */
-async function write(key: string, value: string): Promise<void> {
+/**
+ * Puts a value in the entry itself: deleted first, so that it is added with this app's
+ * accessibility (an update of an older entry would keep the older one's).
+ */
+async function replace(key: string, value: string): Promise<void> {
   await SecureStore.deleteItemAsync(key, ACCESS);
   await SecureStore.setItemAsync(key, value, ACCESS);
+}
+
+/**
+ * Writes an entry so that its previous value survives any failure: the new value goes under
+ * the second key, then into the entry, and the second key goes last. A second key left by a
+ * write cut short is moved into the entry first, since it holds the newest value.
+ */
+async function write(key: string, value: string): Promise<void> {
+  const next = nextOf(key);
+  const left = await SecureStore.getItemAsync(next, ACCESS);
+  if (left !== null) {
+    await replace(key, left);
+    await SecureStore.deleteItemAsync(next, ACCESS);
+  }
+  await SecureStore.setItemAsync(next, value, ACCESS);
+  await replace(key, value);
+  await SecureStore.deleteItemAsync(next, ACCESS);
 }
 
 /** The platform keychain / keystore. */
 export const secureStorage: SecureStorage = {
   async getItem(key) {
     await whenStarted();
-    return SecureStore.getItemAsync(key, ACCESS);
+    return read(key);
   },
   async setItem(key, value) {
     await whenStarted();
@@ -80,6 +114,8 @@ export const secureStorage: SecureStorage = {
   },
   async removeItem(key) {
     await whenStarted();
+    // The second key first: while it is there it is what a read gives.
+    await SecureStore.deleteItemAsync(nextOf(key), ACCESS);
     await SecureStore.deleteItemAsync(key, ACCESS);
   },
 };

@@ -167,6 +167,8 @@ const APP_KEYS = [
   'chatSend',
   'messagePending',
   'messageNotSent',
+  'ageValue',
+  'distanceValue',
   'back',
   'treatAccepted',
   'treatDeclined',

@@ -64,6 +64,8 @@ export const en = {
   age: 'Age',
   minAge: 'Minimum Age',
   maxAge: 'Maximum Age',
+  ageValue: '{years} years',
+  distanceValue: '{kilometres} kilometres',
   notSet: 'NOTIFICATION SETTINGS',
   enableNot: 'Enable request notifications',
   enableTreat: 'Enable treat notifications',

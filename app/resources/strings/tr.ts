@@ -66,6 +66,8 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   age: 'Yaş',
   minAge: 'Minimum Yaş',
   maxAge: 'Maximum Yaş',
+  ageValue: '{years} yaş',
+  distanceValue: '{kilometres} kilometre',
   notSet: 'Bildirim Ayarları',
   enableNot: 'İstek geldiğinde bildirim gönder',
   enableTreat: 'Ismarlama yapıldığında bildirim gönder.',

@@ -58,9 +58,10 @@ describe('ChatView', () => {
       { _id: 1, text: 'a', createdAt: new Date(DAY + 60_000), user: PEER },
     ];
     render(view(messages));
+    // In reading order: the older day first.
     expect(screen.getAllByTestId('chat-day').map((day) => day.props.children)).toEqual([
-      '13 Mayıs 2026',
       '12 Mayıs 2026',
+      '13 Mayıs 2026',
     ]);
     // "a" is followed by "b" on its day; "b" ends the run of that day, "c" its own.
     expect(screen.getAllByTestId('chat-avatar')).toHaveLength(2);

@@ -188,10 +188,13 @@ async function openConversationWhileRefused() {
   await waitFor(() => expect(chat.handshakes.length).toBeGreaterThan(0));
 }
 
-/** The given message texts in the order the chat view holds them, newest first. */
+/** The given message texts as the chat shows them, newest first (the list holds them oldest first, in reading order). */
 function shownInOrder(texts: string[]) {
   const pattern = new RegExp(`^(${texts.join('|')})$`);
-  return screen.getAllByText(pattern).map((node) => node.props.children);
+  return screen
+    .getAllByText(pattern)
+    .map((node) => node.props.children)
+    .reverse();
 }
 
 /** Drops the member's socket and keeps refusing new ones until `back()`. */
@@ -515,9 +518,9 @@ describe('the conversation on a phone with insets', () => {
     const header = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
     expect(header.height).toBe(56 + top);
     // The keyboard's overlap is measured from the chat's top: the header and its 1.5-point line.
-    expect(
-      screen.UNSAFE_getByProps({ behavior: 'padding' }).props.keyboardVerticalOffset,
-    ).toBe(56 + top + 1.5);
+    expect(screen.UNSAFE_getByProps({ behavior: 'padding' }).props.keyboardVerticalOffset).toBe(
+      56 + top + 1.5,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('chatArea').props.style).paddingBottom).toBe(
       bottom,
     );

@@ -15,6 +15,8 @@ export interface AgeSliderHandle {
 
 export interface AgeSliderProps {
   range: AgeRange;
+  /** Told when a finger takes a thumb (true) and lets it go (false). */
+  onHoldChange?: (held: boolean) => void;
 }
 
 const SIDE_MARGIN = 30;
@@ -22,7 +24,7 @@ const THUMB_SIZE = 28;
 
 /** The age range: a row with the current range and a two-thumb slider under it. */
 export const AgeSlider = forwardRef<AgeSliderHandle, AgeSliderProps>(function AgeSlider(
-  { range },
+  { range, onHoldChange },
   ref,
 ) {
   const [start] = useState<AgeRange>(() => [range[0], range[1]]);
@@ -50,6 +52,8 @@ export const AgeSlider = forwardRef<AgeSliderHandle, AgeSliderProps>(function Ag
           step={1}
           onValuesChange={move}
           labels={[t('minAge'), t('maxAge')]}
+          valueText={(years) => t('ageValue', { years })}
+          onHoldChange={onHoldChange}
           thumbSize={THUMB_SIZE}
           thumbStyle={styles.thumb}
           pressedThumbStyle={styles.thumbPressed}

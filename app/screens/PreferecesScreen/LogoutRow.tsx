@@ -1,3 +1,4 @@
+import { forwardRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '../../components/Text';
@@ -5,10 +6,14 @@ import { t } from '../../resources/translation';
 import { sectionStyles } from './sectionStyles';
 
 /** The log-out row with its note; the press opens the confirmation. */
-export function LogoutRow({ onPress }: { onPress: () => void }) {
+export const LogoutRow = forwardRef<View, { onPress: () => void }>(function LogoutRow(
+  { onPress },
+  ref,
+) {
   return (
     <View style={styles.block}>
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityLabel={t('logout')}
         onPress={onPress}
@@ -26,7 +31,7 @@ export function LogoutRow({ onPress }: { onPress: () => void }) {
       <Text translation="logoutSubMessage" fontSize={12} style={sectionStyles.note} />
     </View>
   );
-}
+});
 
 const styles = { block: { marginTop: 20 } } as const;
 

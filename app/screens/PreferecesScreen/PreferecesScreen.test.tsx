@@ -435,3 +435,28 @@ describe('logging out', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('chatOutbox')).toBeNull());
   });
 });
+
+it('holds the page still while a finger is on a slider, and says the values in words', async () => {
+  openPreferences();
+  const page = () => screen.getByTestId('preferencesScroll');
+  expect(page().props.scrollEnabled).toBe(true);
+  const track = screen.getByTestId('ageSliderTrack');
+  fireEvent(track, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 28 + 37 * 10, height: 40 } },
+  });
+  const point = { nativeEvent: { locationX: 14 + 10, pageX: 24 } };
+  fireEvent(track, 'responderGrant', point);
+  expect(page().props.scrollEnabled).toBe(false);
+  fireEvent(track, 'responderRelease', point);
+  expect(page().props.scrollEnabled).toBe(true);
+
+  expect(screen.getByRole('adjustable', { name: 'Minimum Age' }).props.accessibilityValue).toEqual({
+    min: 18,
+    max: 55,
+    now: 19,
+    text: '19 years',
+  });
+  expect(
+    screen.getByRole('adjustable', { name: 'Search distance' }).props.accessibilityValue.text,
+  ).toBe('18 kilometres');
+});

@@ -87,7 +87,10 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
   // The switches draw themselves; their last values are only read when saving.
   const switches = useRef<NotificationSwitches>({ ...startSwitches });
   const discovery = useRef<DiscoverySettingsHandle>(null);
+  // The page stands still while a finger holds a slider's thumb.
+  const [sliderHeld, setSliderHeld] = useState(false);
   const banner = useRef<BannerHandle>(null);
+  const logoutRow = useRef<View>(null);
 
   useEffect(() => {
     let open = true;
@@ -182,6 +185,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         options: ['cancel', 'logout'],
         cancelButtonIndex: 0,
         destructiveButtonIndex: LOGOUT_OPTION,
+        opener: logoutRow,
       },
       handlePress,
     );
@@ -195,7 +199,7 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
         rightButtonText="Done"
         onRightButtonPress={() => void savePreferences()}
       />
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} scrollEnabled={!sliderHeld} testID="preferencesScroll">
         <RenderDiscoverySettings
           // Drawn anew when the saved values arrive: the sections take their start only once.
           key={start.from}
@@ -204,10 +208,12 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
           onLookingForPress={openLookingFor}
           distance={start.distance}
           ageRange={start.age}
+          // A browser keeps its own rule: a finger moving up or down the track scrolls the page.
+          onSliderHoldChange={Platform.OS === 'web' ? undefined : setSliderHeld}
         />
         <RenderNotificationSettings switches={startSwitches} onChange={setSwitch} />
         <RenderSeeField onPagePress={openHelpPage} />
-        <LogoutRow onPress={askLogout} />
+        <LogoutRow ref={logoutRow} onPress={askLogout} />
         <RenderFooterBar onRatePress={gotoRateMe} onSocialPress={openSocialPage} />
       </ScrollView>
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />

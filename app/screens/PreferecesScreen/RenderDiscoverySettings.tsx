@@ -22,13 +22,18 @@ export interface RenderDiscoverySettingsProps {
   onLookingForPress: () => void;
   distance: number;
   ageRange: AgeRange;
+  /** Told when a finger takes a slider's thumb (true) and lets it go (false). */
+  onSliderHoldChange?: (held: boolean) => void;
 }
 
 /** Who discovery looks for: the gender row, the search distance and the age range. */
 export const RenderDiscoverySettings = forwardRef<
   DiscoverySettingsHandle,
   RenderDiscoverySettingsProps
->(function RenderDiscoverySettings({ lookingForText, onLookingForPress, distance, ageRange }, ref) {
+>(function RenderDiscoverySettings(
+  { lookingForText, onLookingForPress, distance, ageRange, onSliderHoldChange },
+  ref,
+) {
   const slider = useRef<SliderHandle>(null);
   const age = useRef<AgeSliderHandle>(null);
 
@@ -56,9 +61,9 @@ export const RenderDiscoverySettings = forwardRef<
         onPressButton={onLookingForPress}
         testID="lookingForRow"
       />
-      <Slider ref={slider} value={distance} />
+      <Slider ref={slider} value={distance} onHoldChange={onSliderHoldChange} />
       <Divider />
-      <AgeSlider ref={age} range={ageRange} />
+      <AgeSlider ref={age} range={ageRange} onHoldChange={onSliderHoldChange} />
       <Divider />
     </View>
   );

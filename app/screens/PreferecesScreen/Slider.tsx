@@ -16,6 +16,8 @@ export interface SliderHandle {
 export interface SliderProps {
   /** The distance handed over; 0 starts the slider at 18. */
   value: number;
+  /** Told when a finger takes the thumb (true) and lets it go (false). */
+  onHoldChange?: (held: boolean) => void;
 }
 
 const THUMB_SIZE = 20;
@@ -25,7 +27,10 @@ const clampDistance = (value: number) =>
   Math.min(DISTANCE_MAX, Math.max(DISTANCE_MIN, Math.round(value)));
 
 /** The search distance: a row with the current distance and a slider under it. */
-export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider({ value }, ref) {
+export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider(
+  { value, onHoldChange },
+  ref,
+) {
   const [start] = useState(() => clampDistance(value === 0 ? DISTANCE_FALLBACK : value));
   const [distance, setDistance] = useState(start);
   // Read when saving, so a move just before "Done" is never missed by a pending render.
@@ -50,6 +55,8 @@ export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider({ va
           step={1}
           onValuesChange={([next]) => move(next)}
           labels={[t('searchDistance')]}
+          valueText={(kilometres) => t('distanceValue', { kilometres })}
+          onHoldChange={onHoldChange}
           thumbSize={THUMB_SIZE}
           thumbStyle={styles.thumb}
           trackHeight={TRACK_HEIGHT}

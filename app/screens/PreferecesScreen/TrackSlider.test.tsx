@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { movedValues, thumbFor, TrackSlider, valueAtPoint } from './TrackSlider';
@@ -91,7 +91,7 @@ describe('TrackSlider', () => {
     const slider = screen.getByRole('adjustable', { name: 'Age' });
     drag(track, at(25) + 3, at(22), -30);
     expect(onValuesChange.mock.calls).toEqual([[[25]], [[22]], [[18]]]);
-    expect(slider.props.accessibilityValue).toEqual({ min: 18, max: 55, now: 18 });
+    expect(slider.props.accessibilityValue).toEqual({ min: 18, max: 55, now: 18, text: '18' });
     expect(slider.props['aria-valuenow']).toBe(18);
   });
 
@@ -129,5 +129,79 @@ describe('TrackSlider', () => {
     expect(left('high')).toMatchObject({ left: 320, backgroundColor: '#eeeeee' });
     fireEvent(track, 'responderRelease', { nativeEvent: { locationX: at(50), pageX: 0 } });
     expect(left('high')).toMatchObject({ backgroundColor: '#ffffff' });
+  });
+});
+
+describe('TrackSlider inside a scroll view', () => {
+  it('asks the native side to block other responders when a finger takes the track', () => {
+    const { track } = renderSlider([30], ['Age']);
+    const grant = track.props.onResponderGrant as (event: unknown) => unknown;
+    // React Native reads a true result of the grant as "block the native responder".
+    let blocked: unknown;
+    act(() => {
+      blocked = grant({ nativeEvent: { locationX: at(30), pageX: 0 } });
+    });
+    expect(blocked).toBe(true);
+    expect(track.props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  it.each([
+    ['released', 'responderRelease'],
+    ['taken away by the system', 'responderTerminate'],
+  ])('tells when a thumb is held and when it is %s', (_, end) => {
+    const onHoldChange = jest.fn();
+    render(
+      <TrackSlider
+        {...SCALE}
+        initialValues={[30]}
+        onValuesChange={() => undefined}
+        onHoldChange={onHoldChange}
+        labels={['Age']}
+        thumbSize={THUMB}
+        thumbStyle={null}
+        trackHeight={3}
+        selectedColor="#0000ff"
+        unselectedColor="#cccccc"
+        testID="track"
+      />,
+    );
+    const track = screen.getByTestId('track');
+    const point = { nativeEvent: { locationX: at(30), pageX: 0 } };
+    fireEvent(track, 'responderGrant', point);
+    expect(onHoldChange.mock.calls).toEqual([[true]]);
+    fireEvent(track, 'responderMove', point);
+    fireEvent(track, end, point);
+    expect(onHoldChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('says each thumb of a range as text, and steps it by one for a screen reader', () => {
+    const onValuesChange = jest.fn();
+    render(
+      <TrackSlider
+        {...SCALE}
+        initialValues={[20, 40]}
+        onValuesChange={onValuesChange}
+        valueText={(years) => `${years} years`}
+        labels={['Minimum Age', 'Maximum Age']}
+        thumbSize={THUMB}
+        thumbStyle={null}
+        trackHeight={3}
+        selectedColor="#0000ff"
+        unselectedColor="#cccccc"
+        testID="track"
+      />,
+    );
+    fireEvent(screen.getByTestId('track'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 50 } },
+    });
+    const low = screen.getByRole('adjustable', { name: 'Minimum Age' });
+    const high = screen.getByRole('adjustable', { name: 'Maximum Age' });
+    expect(low.props.accessibilityValue).toMatchObject({ now: 20, text: '20 years' });
+    expect(high.props.accessibilityValue).toMatchObject({ now: 40, text: '40 years' });
+    expect(low.props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    fireEvent(high, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(low, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onValuesChange.mock.calls).toEqual([[[20, 39]], [[21, 39]]]);
+    expect(high.props.accessibilityValue.text).toBe('39 years');
   });
 });

@@ -73,6 +73,10 @@ export interface TrackSliderProps extends SliderScale {
   /** The part of the track below the thumb (one thumb) or between the thumbs (a range). */
   selectedColor: string;
   unselectedColor: string;
+  /** Each value as a screen reader says it, in the member's language. */
+  valueText?: (value: number) => string;
+  /** Told when a finger takes a thumb (true) and lets it go (false). */
+  onHoldChange?: (held: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   thumbTestIDs?: readonly string[];
@@ -83,6 +87,7 @@ type WebSliderProps = ViewProps & {
   'aria-valuemin'?: number;
   'aria-valuemax'?: number;
   'aria-valuenow'?: number;
+  'aria-valuetext'?: string;
   onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
 };
 
@@ -112,6 +117,8 @@ export function TrackSlider({
   trackHeight,
   selectedColor,
   unselectedColor,
+  valueText = String,
+  onHoldChange,
   style,
   testID,
   thumbTestIDs,
@@ -121,9 +128,9 @@ export function TrackSlider({
   const [active, setActive] = useState<number | undefined>(undefined);
   // What the responder's handlers read: they are made once.
   // The values as last changed, ahead of the render that shows them (moves come faster).
-  const live = useRef({ values, onValuesChange });
+  const live = useRef({ values, onValuesChange, onHoldChange });
   useEffect(() => {
-    live.current = { values, onValuesChange };
+    live.current = { values, onValuesChange, onHoldChange };
   });
   const gesture = useRef<{ startX: number; startPageX: number; thumb?: number }>({
     startX: 0,
@@ -152,16 +159,22 @@ export function TrackSlider({
   const release = () => {
     gesture.current.thumb = undefined;
     setActive(undefined);
+    live.current.onHoldChange?.(false);
   };
   const touchHandlers: ViewProps = {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
     // A drag along the track stays with the slider, not the scroll view around it.
     onResponderTerminationRequest: () => false,
-    onResponderGrant: (event: GestureResponderEvent) => {
+    // True asks the native side to block its own responders (the scroll view around the
+    // slider): without it an Android scroll view takes a diagonal drag past its touch slop,
+    // and an iOS one scrolls the page while the thumb moves.
+    onResponderGrant: (event: GestureResponderEvent): boolean => {
       const { locationX, pageX } = event.nativeEvent;
       gesture.current = { startX: locationX, startPageX: pageX };
+      live.current.onHoldChange?.(true);
       moveTo(locationX);
+      return true;
     },
     onResponderMove: (event: GestureResponderEvent) => {
       const dx = event.nativeEvent.pageX - gesture.current.startPageX;
@@ -181,7 +194,8 @@ export function TrackSlider({
     accessible: true,
     accessibilityRole: 'adjustable',
     accessibilityLabel: labels[thumb],
-    accessibilityValue: { min, max, now: values[thumb] },
+    accessibilityValue: { min, max, now: values[thumb], text: valueText(values[thumb]) },
+    'aria-valuetext': valueText(values[thumb]),
     'aria-valuemin': min,
     'aria-valuemax': max,
     'aria-valuenow': values[thumb],

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   TextInput as NativeTextInput,
   View,
+  type LayoutChangeEvent,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
@@ -36,11 +37,13 @@ export interface CardFieldProps extends Omit<
   onChangeText: (text: string) => void;
   /** A masked field takes only the digits its mask has room for. */
   mask?: Mask;
+  /** The layout of the whole field, label and input. */
+  onFieldLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** A bold grey label above a rounded input. */
 export const CardField = forwardRef<NativeTextInput, CardFieldProps>(function CardField(
-  { label, placeholder, value, onChangeText, mask, style, ...rest },
+  { label, placeholder, value, onChangeText, mask, onFieldLayout, style, ...rest },
   ref,
 ) {
   const inputProps: NativeTextInputProps = {
@@ -52,7 +55,11 @@ export const CardField = forwardRef<NativeTextInput, CardFieldProps>(function Ca
     style: [styles.input, style],
   };
   return (
-    <View style={styles.field}>
+    <View
+      style={styles.field}
+      onLayout={onFieldLayout}
+      testID={rest.testID ? `${rest.testID}Box` : undefined}
+    >
       <Text translation={label} color="COLOR_VELTO_GRAY" fontWeight="bold" style={styles.label} />
       <NativeTextInput
         {...inputProps}

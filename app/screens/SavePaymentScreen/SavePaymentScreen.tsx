@@ -28,6 +28,7 @@ import { useConfirmedWrite } from '../../utils/useConfirmedWrite';
 import type { ScreenProps } from '../types';
 import { showPaymentFailure } from '../PaymentTransactionScreen/paymentFailure';
 import { CardField } from './CardField';
+import { useFieldsInView } from './fieldsInView';
 import { emptyFieldLabels, type CardForm } from './emptyFields';
 import { CARD_NUMBER_MASK, DUE_DATE_MASK } from './masks';
 
@@ -40,6 +41,8 @@ const BUTTON_SPACE = 90;
 const FOOTER_BOTTOM = 20;
 /** Above an open keyboard (the screen has shrunk to its top edge), the button keeps this gap. */
 const KEYBOARD_GAP = 10;
+/** The button's height until the footer has been measured. */
+const FOOTER_HEIGHT_GUESS = 48;
 
 /** Whether the keyboard is up: iOS tells before it moves, Android once it has. */
 function useKeyboardShown(): boolean {
@@ -78,6 +81,11 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
   const banner = useRef<BannerHandle>(null);
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
+  const { scrollRef, scrollProps, fieldProps } = useFieldsInView<keyof CardForm>();
+  // The form's visible part ends above the floating button: a field scrolled into view is
+  // never behind it.
+  const [footerHeight, setFooterHeight] = useState(FOOTER_HEIGHT_GUESS);
+  const footerBottom = keyboardShown ? KEYBOARD_GAP : FOOTER_BOTTOM + insets.bottom;
   const checkCreditCard = route.params?.checkCreditCard;
 
   const change = (field: keyof CardForm) => (text: string) =>
@@ -140,14 +148,18 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
   };
 
   // The screen shrinks above the keyboard on both platforms (Android draws edge to edge, so its
-  // window no longer resizes for the keyboard), and the form scrolls the field in use into view.
+  // window no longer resizes for the keyboard): that is the one adjustment for the keyboard
+  // (iOS's own keyboard insets of the scroll view would add a second one). The form scrolls
+  // the field in use into its visible part, above the button.
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <View style={styles.screen}>
         <Header title="addCard" leftButtonIcon="iconClear" onLeftButtonPress={close} />
         <ScrollView
+          ref={scrollRef}
+          {...scrollProps}
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
+          style={{ marginBottom: footerBottom + footerHeight }}
           contentContainerStyle={styles.content}
           testID="cardForm"
         >
@@ -163,6 +175,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             placeholder={t('egNameSurname')}
             value={form.name}
             onChangeText={change('name')}
+            {...fieldProps('name')}
             maxLength={NAME_MAX_LENGTH}
             autoCapitalize="words"
             testID="nameField"
@@ -172,6 +185,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             placeholder="XXXX XXXX XXXX XXXX"
             value={form.cardNumber}
             onChangeText={change('cardNumber')}
+            {...fieldProps('cardNumber')}
             mask={CARD_NUMBER_MASK}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -182,6 +196,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             placeholder="mm/yy"
             value={form.date}
             onChangeText={change('date')}
+            {...fieldProps('date')}
             mask={DUE_DATE_MASK}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -192,6 +207,7 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
             placeholder={t('egCVC')}
             value={form.cvc}
             onChangeText={change('cvc')}
+            {...fieldProps('cvc')}
             maxLength={CVC_MAX_LENGTH}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -201,10 +217,8 @@ export default function SavePaymentScreen({ route }: ScreenProps) {
         </ScrollView>
         {/* Number pads have no return key: the button stays above the keyboard. */}
         <View
-          style={[
-            styles.footer,
-            { bottom: keyboardShown ? KEYBOARD_GAP : FOOTER_BOTTOM + insets.bottom },
-          ]}
+          style={[styles.footer, { bottom: footerBottom }]}
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           testID="saveCardFooter"
         >
           {status ? (
