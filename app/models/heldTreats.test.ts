@@ -89,7 +89,7 @@ describe('the device copy of the held treats', () => {
 
   it('a refused write of the header itself leaves the previous copy whole', async () => {
     await heldTreats.save([order(0, 'KEPT-1'), order(1, 'KEPT-2')]);
-    mockRefused = /^heldTreats(_next)?$/;
+    mockRefused = /^member\.12\.heldTreats(_next)?$/;
     await expect(heldTreats.save(many)).rejects.toThrow('keychain locked');
     mockRefused = null;
     expect((await heldTreats.load())?.map((held) => held.orderId)).toEqual(['KEPT-1', 'KEPT-2']);
