@@ -42,6 +42,11 @@ export interface ChatChannel {
    */
   emitPm(pm: OutgoingPm): boolean;
   isConnected(): boolean;
+  /**
+   * The network came back: starts the connection anew at once, since one that looks up may have
+   * died unnoticed, and one that is down would otherwise wait out its retry delay.
+   */
+  recheck(): void;
   close(): void;
 }
 
@@ -154,6 +159,12 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
       return true;
     },
     isConnected: () => socket.connected,
+    recheck() {
+      if (closed) return;
+      // Its "disconnect" tells the outbox, and the new "connect" comes as one after trouble.
+      if (socket.connected) socket.disconnect();
+      connectNow();
+    },
     close() {
       if (closed) return;
       closed = true;

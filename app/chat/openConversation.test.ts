@@ -5,6 +5,7 @@ import { attachNodeAdapter, startTestServer, type TestServer } from '../services
 import type { ConversationMessage } from './conversationMessages';
 import type * as ConversationModule from './openConversation';
 import { TokenChat } from '../testing/chatServer';
+import { setDeviceOnline } from '../testing/connectivity';
 
 const ME = '12';
 const PEER = 5;
@@ -243,5 +244,69 @@ describe('openConversation', () => {
     await chat.until(() => chat.pms().includes('From the next visit'));
     expect(conversation.messages.current()).toBe(before);
     expect(chat.pms()).toEqual(['From the next visit']);
+  });
+
+  describe('with the member signed in on this device', () => {
+    let activityModule: typeof import('../models/activity');
+    let blocked: typeof import('../models/blockedMembers');
+    beforeEach(async () => {
+      activityModule = jest.requireActual('../models/activity');
+      blocked = jest.requireActual('../models/blockedMembers');
+      await blocked.blockedMembers.load(ME);
+    });
+    afterEach(() => blocked.blockedMembers.clear());
+
+    it("drops a blocked member's messages, and tells the conversation list of another's", async () => {
+      const changed = jest
+        .spyOn(activityModule.activity, 'changed')
+        .mockImplementation(() => undefined);
+      await blocked.blockedMembers.block(9);
+      const conversation = start();
+      await untilHistoryLoads(1);
+      await chat.until(() => chat.count('createRoom') === 1);
+      chat.deliver(ME, { created_at: AT + 1, message: 'From the blocked one', friend_id: 9 });
+      chat.deliver(ME, { created_at: AT + 2, message: 'From another', friend_id: 11 });
+      chat.deliver(ME, { created_at: AT + 3, message: 'From the peer', friend_id: PEER });
+      const shown = await untilShown(conversation, (list) => texts(list).includes('From the peer'));
+      expect(texts(shown)).toEqual(['From the peer']);
+      expect(changed.mock.calls).toEqual([['conversations']]);
+    });
+
+    it('shows the history kept from the last visit when the service cannot be reached', async () => {
+      stored = [
+        { id: 2, message: 'Second', sender: 'me', created_at: AT + 60 },
+        { id: 1, message: 'First', sender: 'friend', created_at: AT },
+      ];
+      const first = start();
+      await untilShown(first, (list) => texts(list).includes('Second'));
+      first.close();
+      // Kept once the load has answered; read back by the next visit.
+      await new Promise<void>((resolve) => {
+        const check = async () =>
+          (await AsyncStorage.getItem(`member.${ME}.chatHistory.${PEER}`))
+            ? resolve()
+            : setImmediate(check);
+        void check();
+      });
+
+      failHistory = true;
+      const offline = start({ onHistoryFailed: () => undefined });
+      const shown = await untilShown(offline, (list) => list.length === 2);
+      expect(texts(shown)).toEqual(['Second', 'First']);
+      expect(shown.map((message) => String(message.user._id))).toEqual([ME, String(PEER)]);
+    });
+
+    it('starts the connection anew when the network comes back, and loads the history', async () => {
+      const conversation = start();
+      await untilHistoryLoads(1);
+      await chat.until(() => chat.count('createRoom') === 1);
+      // Sent to the member while this device was offline: only the service has it.
+      stored = [{ id: 40, message: 'While you were offline', sender: 'friend', created_at: AT }];
+      setDeviceOnline(false);
+      setDeviceOnline(true);
+      await untilShown(conversation, (list) => texts(list).includes('While you were offline'));
+      await chat.until(() => chat.count('createRoom') === 2);
+      expect(historyLoads()).toHaveLength(2);
+    });
   });
 });

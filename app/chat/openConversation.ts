@@ -1,4 +1,7 @@
 import { account, globals } from '../models';
+import { activity } from '../models/activity';
+import { blockedMembers } from '../models/blockedMembers';
+import { connectivity } from '../platform/connectivity';
 import { settings } from '../resources/constants';
 import { messageOperations } from '../services/messageOperations';
 import { renewAccessToken, serviceClient } from '../services/serviceClient';
@@ -15,6 +18,7 @@ import {
   type ConversationMessage,
   type MessageFeed,
 } from './conversationMessages';
+import { historyCacheOf } from './historyCache';
 import { Outbox } from './outbox';
 import { openConversationOutbox } from './sharedOutbox';
 
@@ -126,6 +130,7 @@ export function openConversation(options: ConversationOptions): Conversation {
         historyShown = true;
         const { confirmed } = outbox.settle(loaded, own._id, load);
         show((current) => withHistory(loaded, current, new Set(confirmed.keys())));
+        cache?.save(loaded).catch(() => undefined);
       })
       .catch((failure: unknown) => {
         if (!gone && reportFailure) options.onHistoryFailed?.(failure);
@@ -142,9 +147,14 @@ export function openConversation(options: ConversationOptions): Conversation {
     renewToken: renewAccessToken,
     room: () => ({ username: account.getUserId(), displayName: account.getName() }),
     onPm: (pm) => {
+      // A blocked member's messages are not shown, here or anywhere.
+      if (gone || blockedMembers.isBlocked(pm.friend_id)) return;
       // Another member's message belongs to that conversation, not to this one: it stays with
-      // the service and shows in the conversation list.
-      if (gone || peerId === undefined || !sameMember(pm.friend_id, peerId)) return;
+      // the service, and the conversation list and its count follow.
+      if (peerId === undefined || !sameMember(pm.friend_id, peerId)) {
+        activity.changed('conversations');
+        return;
+      }
       const received = receivedMessage(pm, nextReceivedId(pm.created_at), peerName);
       show((current) => [received, ...current]);
     },
@@ -192,6 +202,26 @@ export function openConversation(options: ConversationOptions): Conversation {
     pump();
   };
 
+  // The last history kept on the device shows until the service's comes, or instead of it
+  // with no network.
+  const cache = peerKey === undefined ? undefined : historyCacheOf(peerKey);
+  void cache?.load().then(
+    (cached) => {
+      if (gone || historyShown || !cached?.length) return;
+      show((current) => withHistory(cached, current));
+    },
+    () => undefined,
+  );
+
+  // The network is back: a connection that looked up may have died unnoticed meanwhile, and
+  // what was sent to the member since is with the service. Checked now, not at the next beat.
+  const stopWatchingNetwork = connectivity.subscribe((online) => {
+    if (online && !gone) channel.recheck();
+  });
+
+  // The conversation on screen is read, and counts as read up to its newest message on leaving.
+  if (peerKey !== undefined) activity.conversationShown(peerKey);
+
   loadHistory(true);
 
   return {
@@ -210,6 +240,16 @@ export function openConversation(options: ConversationOptions): Conversation {
     close() {
       if (gone) return;
       gone = true;
+      if (peerKey !== undefined) {
+        const newest = shown.find((message) => String(message.user._id) !== String(own._id));
+        if (newest) {
+          const seconds =
+            newest.serverSeconds ?? Math.floor(new Date(newest.createdAt).getTime() / 1000);
+          activity.markRead(peerKey, seconds);
+        }
+        activity.conversationShown(null);
+      }
+      stopWatchingNetwork();
       stopShowing();
       stopTakingOver?.();
       conversation?.release();
