@@ -409,6 +409,11 @@ export function revokeToken(db: Db, input: Record<string, unknown>): boolean {
       }
       if (row.family) revokeFamily(db, row.family);
       else db.prepare(`DELETE FROM ${table} WHERE token_hash = ?`).run(hash);
+      // The grant the tokens rest on goes with them (RFC 7009 §2.1): the sign-in's generated
+      // account takes its password no more, so a copy of it left anywhere signs nobody in.
+      db.prepare('UPDATE oauth_clients SET password_hash = NULL WHERE client_id = ?').run(
+        client.client_id,
+      );
       return true;
     }
     return false;

@@ -31,6 +31,16 @@ describe('token revocation', () => {
         refresh_token: refreshToken,
       },
     });
+  const passwordGrant = (session: Session) =>
+    call(base, 'oauth/v2/token', {
+      form: {
+        grant_type: 'password',
+        client_id: session.clientId,
+        client_secret: session.clientSecret,
+        username: session.username,
+        password: session.password,
+      },
+    });
   const apiStatus = async (token: string) =>
     (await call(base, 'api/v1/user/inventory', { token })).status;
   const socketFor = (token: string) => {
@@ -110,8 +120,11 @@ describe('token revocation', () => {
           assert.equal(renewed.body.error, 'invalid_grant');
           assert.equal(renewed.body.access_token, undefined);
         }
+        // The generated account of that sign-in signs nobody in again.
+        assert.equal((await passwordGrant(session)).status, 400);
         // Another sign-in of the same member goes on.
         assert.equal(await apiStatus(bystander.accessToken), 200);
+        assert.equal((await passwordGrant(bystander)).status, 200);
         assert.equal((await refresh(bystander, bystander.refreshToken)).status, 200);
       },
     );
