@@ -175,6 +175,7 @@ const APP_KEYS = [
   'payWithCardEnding',
   'cardEndingWith',
   'shareLinkCopied',
+  'shareUnavailable',
   'codeCopied',
   'copyCode',
   'treatQrCode',

@@ -166,6 +166,7 @@ export const en = {
   payWithCardEnding: 'Pay with card ending with "{digits}"',
   cardEndingWith: 'Card ending with {digits}',
   shareLinkCopied: 'Link copied. Paste it wherever you want to share it.',
+  shareUnavailable: 'This browser can neither share nor copy. Share this address: {url}',
   codeCopied: 'Code copied',
   copyCode: 'Copy the code',
   treatQrCode: 'QR code of the treat code',

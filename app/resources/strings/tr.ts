@@ -166,6 +166,7 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   payWithCardEnding: '"{digits}" ile biten kartınla öde',
   cardEndingWith: '{digits} ile biten',
   shareLinkCopied: 'Bağlantı kopyalandı. Paylaşmak istediğin yere yapıştır.',
+  shareUnavailable: 'Bu tarayıcı paylaşamıyor ve kopyalayamıyor. Şu adresi paylaş: {url}',
   codeCopied: 'Kod kopyalandı',
   copyCode: 'Kodu kopyala',
   treatQrCode: 'Ürün kodunun QR kodu',

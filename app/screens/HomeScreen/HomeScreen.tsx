@@ -113,6 +113,13 @@ export default function HomeScreen({ navigation }: ScreenProps) {
       // seems to do nothing.
       if (outcome === 'copied') {
         banner.current?.alertWithType('success', t('success'), t('shareLinkCopied'));
+      } else if (outcome === 'unavailable') {
+        // Neither a sheet nor a clipboard: the address itself, for the member to copy by hand.
+        banner.current?.alertWithType(
+          'warn',
+          t('whoops'),
+          t('shareUnavailable', { url: storePageUrl() }),
+        );
       }
     });
   };
