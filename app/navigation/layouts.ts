@@ -1,13 +1,26 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
 import { layoutState, type LayoutKind } from './layoutState';
 import { rootNavigation } from './rootNavigation';
 
 export { layoutState, type LayoutKind } from './layoutState';
 
 function replaceLayout(kind: LayoutKind): void {
+  const from = layoutState.kind;
   layoutState.show(kind);
   // Modals above the old layout go with it.
   if (rootNavigation.isReady()) {
-    rootNavigation.resetRoot({ index: 0, routes: [{ name: 'Layout' }] });
+    // While the sign-in layout shows, the layout's route keeps the screens an address (or a
+    // velto:// link) asked for, unopened: the tabs open on them once the member is signed in.
+    const asked =
+      from === 'single' && kind === 'tabs'
+        ? (rootNavigation.getRootState()?.routes.find((route) => route.name === 'Layout')?.state as
+            PartialState<NavigationState> | undefined)
+        : undefined;
+    rootNavigation.resetRoot({
+      index: 0,
+      routes: [asked ? { name: 'Layout', state: asked } : { name: 'Layout' }],
+    });
   }
 }
 
