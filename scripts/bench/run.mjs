@@ -20,8 +20,8 @@ import { Server as SocketServer } from 'socket.io';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.ts';
 import { webBuildStaticOptions } from '../../server/webBuild.ts';
 import { writeCompressedCopies } from '../compress.mjs';
-import { writeContentSecurityPolicy } from '../csp.mjs';
 import { withMetroCache } from '../metroCache.mjs';
+import { finishWebExport } from '../webApp.mjs';
 import { measureChatDelivery } from './chatDelivery.mjs';
 import { measureStalledPay } from './stalledPay.mjs';
 
@@ -97,8 +97,9 @@ function expoExport(cwd, platform, outputDir, env) {
 /** The web build as it ships: the export, its policy, its compressed copies. */
 async function exportWeb(cwd, outputDir, env, { policy }) {
   expoExport(cwd, 'web', outputDir, env);
-  if (policy) writeContentSecurityPolicy(outputDir, { ...process.env, ...env });
-  await writeCompressedCopies(outputDir);
+  // The app's build as it ships (policy, manifest, service worker); the blank app as it is.
+  if (policy) await finishWebExport(outputDir, { ...process.env, ...env });
+  else await writeCompressedCopies(outputDir);
 }
 
 function filesUnder(dir, suffix) {
