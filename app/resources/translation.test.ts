@@ -176,6 +176,7 @@ const APP_KEYS = [
   'cardEndingWith',
   'shareLinkCopied',
   'shareUnavailable',
+  'newTabBlocked',
   'codeCopied',
   'copyCode',
   'treatQrCode',

@@ -167,6 +167,8 @@ export const en = {
   cardEndingWith: 'Card ending with {digits}',
   shareLinkCopied: 'Link copied. Paste it wherever you want to share it.',
   shareUnavailable: 'This browser can neither share nor copy. Share this address: {url}',
+  newTabBlocked:
+    'The browser did not open the page in a new tab. Allow pop-ups for this site and try again.',
   codeCopied: 'Code copied',
   copyCode: 'Copy the code',
   treatQrCode: 'QR code of the treat code',

@@ -167,6 +167,8 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   cardEndingWith: '{digits} ile biten',
   shareLinkCopied: 'Bağlantı kopyalandı. Paylaşmak istediğin yere yapıştır.',
   shareUnavailable: 'Bu tarayıcı paylaşamıyor ve kopyalayamıyor. Şu adresi paylaş: {url}',
+  newTabBlocked:
+    'Tarayıcı sayfayı yeni sekmede açmadı. Bu site için açılır pencerelere izin verip yeniden dene.',
   codeCopied: 'Kod kopyalandı',
   copyCode: 'Kodu kopyala',
   treatQrCode: 'Ürün kodunun QR kodu',
