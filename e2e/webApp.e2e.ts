@@ -284,3 +284,153 @@ test.describe('installable and open with no network', () => {
     expect(bodies).not.toContain(code!.trim());
   });
 });
+
+test.describe('a layout that follows the window', () => {
+  /** Left and right edges of the element, and its top and bottom. */
+  const box = async (page: Page, testId: string) => {
+    const found = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+    expect(found, testId).not.toBeNull();
+    return found!;
+  };
+
+  /** The strips and rows of the shown tab lie across the whole column, and above the tab bar. */
+  async function expectAcrossColumn(page: Page, width: number, height: number, ids: string[]) {
+    const column = Math.min(width, 480);
+    const left = (width - column) / 2;
+    const tabBar = await box(page, 'tab-HomeScreen');
+    for (const id of ids) {
+      // A page change scrolls the pager: measured once it has come to rest.
+      await expect
+        .poll(async () => {
+          const shown = await box(page, id);
+          return Math.abs(shown.x - left) <= 1 && Math.abs(shown.width - column) <= 1;
+        }, `${id} lies across the column`)
+        .toBe(true);
+    }
+    return { tabBarTop: tabBar.y, height };
+  }
+
+  test('turning 390×844 ↔ 844×390 keeps the strips and rows across the column, none under the tab bar', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.getByTestId('tab-HomeScreen').click();
+      await page.getByRole('tab', { name: 'People' }).click();
+      const { tabBarTop } = await expectAcrossColumn(page, width, height, ['pagerTabBar']);
+      // Two tiles fill a row of the grid.
+      const tiles = page.locator('[data-testid^="person-"]');
+      const first = (await tiles.nth(0).boundingBox())!;
+      const second = (await tiles.nth(1).boundingBox())!;
+      expect(Math.abs(first.width + second.width - Math.min(width, 480))).toBeLessThanOrEqual(1);
+      const grid = await box(page, 'people-grid');
+      expect(grid.y + grid.height).toBeLessThanOrEqual(tabBarTop + 1);
+
+      await page.getByRole('tab', { name: 'Places' }).click();
+      const place = page.locator('[data-testid^="place-"]').filter({ visible: true }).first();
+      await expect(place).toBeInViewport();
+      const placeId = (await place.getAttribute('data-testid'))!;
+      await expectAcrossColumn(page, width, height, [placeId]);
+      const badge = await box(page, `${placeId}-badge`);
+      const row = (await place.boundingBox())!;
+      expect(badge.height).toBeLessThanOrEqual(row.height);
+      const list = await box(page, 'places-list');
+      expect(list.y + list.height).toBeLessThanOrEqual(tabBarTop + 1);
+
+      await page.getByTestId('tab-NotificationScreen').click();
+      const note = page.locator('.vnote-row').first();
+      await expect(note).toBeVisible();
+      const noteBox = (await note.boundingBox())!;
+      expect(Math.abs(noteBox.width - Math.min(width, 480))).toBeLessThanOrEqual(1);
+      // Nothing of a row spills out of it.
+      const photo = (await note.locator('.vnote-photo, .vnote-busy').first().boundingBox())!;
+      expect(photo.y).toBeGreaterThanOrEqual(noteBox.y - 0.5);
+      expect(photo.y + photo.height).toBeLessThanOrEqual(noteBox.y + noteBox.height + 0.5);
+      const notes = await box(page, 'notificationList');
+      expect(notes.y + notes.height).toBeLessThanOrEqual(tabBarTop + 1);
+    }
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('pulling the notifications down from their top refreshes them, with an indicator', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('tab-NotificationScreen').click();
+    const list = page.getByTestId('notificationList');
+    await expect(page.locator('.vnote-row').first()).toBeVisible();
+    const area = (await list.boundingBox())!;
+    const x = Math.round(area.x + area.width / 2);
+    const y = Math.round(area.y + 20);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === undefined ? [] : [{ x, y: at }],
+      });
+
+    // A short pull is not enough.
+    await touch('touchStart', y);
+    await touch('touchMove', y + 40);
+    await expect(page.getByTestId('notificationPull-indicator')).toBeVisible();
+    let refreshed = false;
+    page.on('request', (request) => {
+      if (request.url().includes('api/v1/user/notifications')) refreshed = true;
+    });
+    await touch('touchEnd');
+    await expect(page.getByTestId('notificationPull-indicator')).toHaveCount(0);
+    expect(refreshed).toBe(false);
+
+    const reload = page.waitForRequest((request) =>
+      request.url().includes('api/v1/user/notifications'),
+    );
+    await touch('touchStart', y);
+    for (let step = 1; step <= 8; step += 1) await touch('touchMove', y + step * 25);
+    await expect(page.getByTestId('notificationPull-indicator')).toBeVisible();
+    await touch('touchEnd');
+    await reload;
+    await expect(page.getByTestId('notificationPull-indicator')).toHaveCount(0);
+    await expect(page.locator('.vnote-row').first()).toBeVisible();
+  });
+});
+
+test('the Tab key walks only what the home screen shows', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+  // Every page and tab drawn once, then the home screen's first page shown again.
+  await page.getByRole('tab', { name: 'Places' }).click();
+  await expect(page.locator('[data-testid^="place-"]').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'People' }).click();
+  await page.getByTestId('tab-NotificationScreen').click();
+  await expect(page.locator('.vnote-row').first()).toBeVisible();
+  await page.getByTestId('tab-HomeScreen').click();
+  await expect(page.getByRole('tab', { name: 'People', selected: true })).toBeVisible();
+
+  const landed: { page: string; shown: boolean; name: string }[] = [];
+  for (let press = 0; press < 70; press += 1) {
+    await page.keyboard.press('Tab');
+    landed.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        return {
+          page:
+            focused?.closest('[data-testid^="homePager-page-"]')?.getAttribute('data-testid') ?? '',
+          shown: focused ? focused.checkVisibility() : false,
+          name: focused?.getAttribute('aria-label') ?? focused?.textContent ?? '',
+        };
+      }),
+    );
+  }
+  expect(landed.filter((stop) => stop.page === 'homePager-page-places')).toEqual([]);
+  expect(landed.filter((stop) => !stop.shown)).toEqual([]);
+  expect(landed.filter((stop) => stop.page === 'homePager-page-people').length).toBeGreaterThan(3);
+});

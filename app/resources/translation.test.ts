@@ -177,6 +177,7 @@ const APP_KEYS = [
   'shareLinkCopied',
   'shareUnavailable',
   'newTabBlocked',
+  'refreshingList',
   'codeCopied',
   'copyCode',
   'treatQrCode',

@@ -169,6 +169,7 @@ export const en = {
   shareUnavailable: 'This browser can neither share nor copy. Share this address: {url}',
   newTabBlocked:
     'The browser did not open the page in a new tab. Allow pop-ups for this site and try again.',
+  refreshingList: 'Refreshing',
   codeCopied: 'Code copied',
   copyCode: 'Copy the code',
   treatQrCode: 'QR code of the treat code',

@@ -169,6 +169,7 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   shareUnavailable: 'Bu tarayıcı paylaşamıyor ve kopyalayamıyor. Şu adresi paylaş: {url}',
   newTabBlocked:
     'Tarayıcı sayfayı yeni sekmede açmadı. Bu site için açılır pencerelere izin verip yeniden dene.',
+  refreshingList: 'Yenileniyor',
   codeCopied: 'Kod kopyalandı',
   copyCode: 'Kodu kopyala',
   treatQrCode: 'Ürün kodunun QR kodu',
