@@ -43,9 +43,7 @@ describe('Header', () => {
     // The title and the buttons sit in the row at the bar's bottom, clear of the inset.
     const [row] = screen.getByTestId('header-bar').children;
     expect(typeof row).not.toBe('string');
-    expect(
-      StyleSheet.flatten((row as ReturnType<typeof screen.getByTestId>).props.style),
-    ).toMatchObject({
+    expect(StyleSheet.flatten((row as ReturnType<typeof screen.getByTestId>).props.style)).toMatchObject({
       position: 'absolute',
       bottom: 0,
       height: 56,

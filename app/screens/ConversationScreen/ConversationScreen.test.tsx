@@ -515,9 +515,9 @@ describe('the conversation on a phone with insets', () => {
     const header = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
     expect(header.height).toBe(56 + top);
     // The keyboard's overlap is measured from the chat's top: the header and its 1.5-point line.
-    expect(screen.UNSAFE_getByProps({ behavior: 'padding' }).props.keyboardVerticalOffset).toBe(
-      56 + top + 1.5,
-    );
+    expect(
+      screen.UNSAFE_getByProps({ behavior: 'padding' }).props.keyboardVerticalOffset,
+    ).toBe(56 + top + 1.5);
     expect(StyleSheet.flatten(screen.getByTestId('chatArea').props.style).paddingBottom).toBe(
       bottom,
     );
