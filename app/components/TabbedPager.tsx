@@ -28,7 +28,11 @@ import { setOutOfOrder } from '../platform/outOfOrder';
 import { colors } from '../resources/colors';
 import { useWindowSize, windowSize } from '../resources/metrics';
 import { textOf } from '../resources/translation';
-import { pageSnapStyle, scrollContainerStyle } from '../utils/swiperPlatformStyles';
+import {
+  pagerScrollProps,
+  pageSnapStyle,
+  scrollContainerStyle,
+} from '../utils/swiperPlatformStyles';
 import { Text } from './Text';
 
 export interface PagerRoute {
@@ -270,6 +274,7 @@ function TabbedPagerInner<T extends PagerRoute>(
           offset a change of its overflow would reset. */}
       <View style={[styles.fill, pagerStyle]}>
         <ScrollView
+          {...pagerScrollProps}
           ref={scroller}
           horizontal
           pagingEnabled
