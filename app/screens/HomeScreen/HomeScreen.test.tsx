@@ -313,11 +313,8 @@ describe('share', () => {
     ['shared', null],
     ['dismissed', null],
     ['copied', COPIED_BANNER],
-    // Neither a sheet nor a clipboard: the member is told, with the address to copy by hand.
-    [
-      'unavailable',
-      `Whoops. This browser can neither share nor copy. Share this address: ${storePageUrl()}`,
-    ],
+    // Neither a sheet nor a clipboard: the member is told.
+    ['unavailable', 'Whoops. This browser can neither share nor copy the link.'],
   ])(
     'hands the share sheet the store page and the share title; %s shows the banner %p',
     async (outcome, shown) => {

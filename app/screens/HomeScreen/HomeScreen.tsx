@@ -114,12 +114,8 @@ export default function HomeScreen({ navigation }: ScreenProps) {
       if (outcome === 'copied') {
         banner.current?.alertWithType('success', t('success'), t('shareLinkCopied'));
       } else if (outcome === 'unavailable') {
-        // Neither a sheet nor a clipboard: the address itself, for the member to copy by hand.
-        banner.current?.alertWithType(
-          'warn',
-          t('whoops'),
-          t('shareUnavailable', { url: storePageUrl() }),
-        );
+        // Neither a sheet nor a clipboard: say so rather than seem to do nothing.
+        banner.current?.alertWithType('warn', t('whoops'), t('shareUnavailable'));
       }
     });
   };
