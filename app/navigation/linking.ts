@@ -209,22 +209,25 @@ function fromAddress(state: State): State {
   } as State;
 }
 
+let config: Config | undefined;
+const table = () => (config ??= linkingConfig());
+
 /** The screens an address opens, or undefined when it names none of them. */
 export function stateFromPath(path: string): State | undefined {
-  const state = defaultStateFromPath(path, linkingConfig());
+  const state = defaultStateFromPath(path, table());
   if (!state) return undefined;
   return fromAddress(state);
 }
 
 /** The address of the screens shown. */
 export function pathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
-  return defaultPathFromState(forAddress(state as State), linkingConfig());
+  return defaultPathFromState(forAddress(state as State), table());
 }
 
 /** React Navigation's linking options: the browser's address on the web, velto:// on phones. */
 export const linking: LinkingOptions<ScreenParams> = {
   prefixes: ['velto://'],
-  config: linkingConfig(),
+  config: table(),
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state),
 };
