@@ -86,10 +86,11 @@ export const windowHeightCss = (fraction: number, plus = 0) =>
   `calc(var(--velto-window-height) * ${fraction}${plus ? ` + ${plus}px` : ''})`;
 
 /**
- * The fewest points a list row of a window-height fraction keeps: a browser window turned
- * sideways is too low for its rows' pictures and labels (a phone in portrait never is).
+ * The fewest points a list row of a window-height fraction keeps on the web: a browser window
+ * turned sideways is too low for its rows' pictures and labels. Phones, portrait only, keep
+ * their fractions as they are.
  */
-export const MIN_ROW_HEIGHT = 72;
+export const MIN_ROW_HEIGHT = Platform.OS === 'web' ? 72 : 0;
 
 /** A list row `fraction` of the window high, never under `MIN_ROW_HEIGHT`. */
 export const rowHeightOf = (window: WindowSize, fraction: number) =>
