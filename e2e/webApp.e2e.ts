@@ -215,7 +215,8 @@ test.describe('installable and open with no network', () => {
     expect(worker.ok()).toBe(true);
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-type']).toMatch(/javascript/);
-    // The page asks for the worker; it takes control of the page.
+    // A signed-in member's page asks for the worker; it takes control of the page.
+    await signIn(page);
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), {
         timeout: 20_000,

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActionSheetHost } from '../components/ActionSheet';
 import { AlertHost } from '../components/AlertHost';
 import { modalState, useLayout } from './layoutState';
-import { registerOfflineWorker } from '../platform/offlineWorker';
 import { TestSignInHost } from '../platform/TestSignInHost';
 import { RootNavigator } from './RootNavigator';
 import '../models';
@@ -28,7 +27,6 @@ export function AppShell() {
   const { kind } = useLayout();
   const [modalShown, setModalShown] = useState(false);
   const through = kind === 'single' && !modalShown;
-  useEffect(registerOfflineWorker, []);
   const onModalShownChange = (shown: boolean) => {
     setModalShown(shown);
     modalState.set(shown);
