@@ -215,8 +215,7 @@ test.describe('installable and open with no network', () => {
     expect(worker.ok()).toBe(true);
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-type']).toMatch(/javascript/);
-    // A signed-in member's page asks for the worker; it takes control of the page.
-    await signIn(page);
+    // The page asks for the worker; it takes control of the page.
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), {
         timeout: 20_000,

@@ -7,7 +7,6 @@ import {
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { registerOfflineWorker } from '../platform/offlineWorker';
 import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
 import { t } from '../resources/translation';
@@ -61,10 +60,6 @@ function TabLayout() {
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
   }, [opacity]);
-  // What a member needs with no network (the held treats and their codes) is behind the
-  // sign-in: the page's worker is installed once a member is in, which keeps its download of
-  // the whole build off a first visit's sign-in screen.
-  useEffect(registerOfflineWorker, []);
 
   return (
     <Animated.View style={[styles.fill, { opacity }]}>
