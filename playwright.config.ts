@@ -16,6 +16,9 @@ export default defineConfig({
     baseURL: E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
+    // The web build's service worker would answer the page's requests before the tests' routes
+    // see them: only the tests of the worker itself let it in.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
   },

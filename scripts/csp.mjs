@@ -72,7 +72,9 @@ export function contentSecurityPolicy(env = process.env) {
     `connect-src ${unique(["'self'", service, chat, chatSocket, 'data:', 'blob:'])}`,
     // The FAQ, privacy and terms pages are shown in a frame.
     `frame-src ${unique(["'self'", web])}`,
+    // The service worker and the web app manifest come from the page's own origin.
     "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -2,9 +2,8 @@
 // Playwright in Debian's Chromium (the config starts the development service).
 import { spawnSync } from 'node:child_process';
 
-import { writeCompressedCopies } from './compress.mjs';
-import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
+import { finishWebExport } from './webApp.mjs';
 
 const port = process.env.E2E_PORT || '18080';
 const chatPort = process.env.E2E_CHAT_PORT || '13000';
@@ -41,8 +40,7 @@ const buildEnv = {
 if (!process.env.E2E_SKIP_EXPORT) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], buildEnv);
 }
-// Also on a reused export, so that it carries the current policy.
-writeContentSecurityPolicy(webDir, { ...process.env, ...buildEnv });
-// The tests load the build as a phone does: compressed, from the copies of this very index.html.
-await writeCompressedCopies(webDir);
+// Also on a reused export, so that it carries the current policy and worker. The tests load the
+// build as a phone does: compressed, from the copies of this very index.html.
+await finishWebExport(webDir, { ...process.env, ...buildEnv });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

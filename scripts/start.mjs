@@ -2,9 +2,8 @@
 // serves it beside the API, the chat server and the pictures.
 import { spawn, spawnSync } from 'node:child_process';
 
-import { writeCompressedCopies } from './compress.mjs';
-import { writeContentSecurityPolicy } from './csp.mjs';
 import { withMetroCache } from './metroCache.mjs';
+import { finishWebExport } from './webApp.mjs';
 
 const port = process.env.PORT || '8080';
 const chatPort = process.env.CHAT_PORT || '3000';
@@ -44,9 +43,8 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
   env: withMetroCache(buildEnv),
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-writeContentSecurityPolicy('dist', buildEnv);
-// After the policy is written: the copies must carry the same index.html.
-await writeCompressedCopies('dist');
+// The policy, the manifest, the service worker and the compressed copies, in that order.
+await finishWebExport('dist', buildEnv);
 
 // One process for the service, so that a stop signal reaches it directly.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

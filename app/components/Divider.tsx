@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../resources/colors';
-import { windowSize } from '../resources/metrics';
+import { useWindowSize } from '../resources/metrics';
 
 export interface DividerProps {
   style?: StyleProp<ViewStyle>;
@@ -11,16 +11,16 @@ const INSET = 15;
 
 /** A 1-point line from 15 points in to the window's right edge. */
 export function Divider({ style }: DividerProps) {
-  return <View style={[styles.line, style]} testID="divider" />;
+  // Ends at the right edge instead of running 15 points past it, which would make the web
+  // column scroll sideways.
+  const { width } = useWindowSize();
+  return <View style={[styles.line, { width: width - INSET }, style]} testID="divider" />;
 }
 
 const styles = StyleSheet.create({
   line: {
     height: 1,
     marginLeft: INSET,
-    // Ends at the right edge instead of running 15 points past it, which would make the web
-    // column scroll sideways.
-    width: windowSize.width - INSET,
     backgroundColor: colors.SECOND_GRAY,
   },
 });

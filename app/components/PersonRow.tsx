@@ -2,7 +2,13 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../resources/colors';
-import { windowSize } from '../resources/metrics';
+import {
+  rowHeightOf,
+  sizedStyles,
+  useWindowSize,
+  windowSize,
+  type WindowSize,
+} from '../resources/metrics';
 import { Divider } from './Divider';
 import { Image } from './Image';
 import { Text } from './Text';
@@ -17,12 +23,12 @@ export interface PersonRowProps {
   testID?: string;
 }
 
-const ROW_HEIGHT = windowSize.height / 8;
 const DIVIDER_GAP = 5;
 /** The row with its divider, for a list's item layout. */
-export const PERSON_ROW_LENGTH = ROW_HEIGHT + DIVIDER_GAP + 1;
+export const personRowLength = (window: WindowSize) => rowHeightOf(window, 1 / 8) + DIVIDER_GAP + 1;
+/** The same, for the window at start. */
+export const PERSON_ROW_LENGTH = personRowLength(windowSize);
 
-const PHOTO_SIZE = windowSize.width / 5;
 const RING = 3;
 
 const noop = () => {};
@@ -41,6 +47,7 @@ export const PersonRow = memo(function PersonRow({
   testID = 'personRow',
 }: PersonRowProps) {
   const [ringColor] = useState(() => ringColorOf(onlineStatus));
+  const styles = stylesFor(useWindowSize());
   const label = [mainText, subMainText].filter(Boolean).join(', ');
 
   return (
@@ -78,31 +85,36 @@ export const PersonRow = memo(function PersonRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  photoColumn: {
-    width: windowSize.width / 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ring: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    borderWidth: RING,
-    overflow: 'hidden',
-  },
-  photo: { flex: 1 },
-  textColumn: {
-    width: (windowSize.width * 3) / 4,
-    justifyContent: 'center',
-    paddingRight: 10,
-  },
-  divider: { marginTop: DIVIDER_GAP },
+const stylesFor = sizedStyles((window) => {
+  const rowHeight = rowHeightOf(window, 1 / 8);
+  // Never taller than the row (a low browser window); a phone's row is always taller.
+  const photoSize = Math.min(window.width / 5, rowHeight);
+  return StyleSheet.create({
+    row: {
+      height: rowHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    photoColumn: {
+      width: window.width / 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    ring: {
+      width: photoSize,
+      height: photoSize,
+      borderRadius: photoSize / 2,
+      borderWidth: RING,
+      overflow: 'hidden',
+    },
+    photo: { flex: 1 },
+    textColumn: {
+      width: (window.width * 3) / 4,
+      justifyContent: 'center',
+      paddingRight: 10,
+    },
+    divider: { marginTop: DIVIDER_GAP },
+  });
 });
 
 export default PersonRow;

@@ -8,7 +8,9 @@ import { pictureAddress } from './RowPicture.web';
 import {
   PROFILE_STICKER_HEIGHT,
   PROFILE_STICKER_WIDTH,
+  stickerHeightCss,
   stickerLabelOf,
+  stickerWidthCss,
   type ProfileStickerProps,
 } from './stickerShape';
 
@@ -21,7 +23,7 @@ export { PROFILE_STICKER_HEIGHT, PROFILE_STICKER_WIDTH, type ProfileStickerProps
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const CSS = `
 .vsticker{display:flex;flex-direction:column;align-items:center;justify-content:center;
-width:${PROFILE_STICKER_WIDTH}px;height:${PROFILE_STICKER_HEIGHT}px;flex-shrink:0;
+width:${stickerWidthCss};height:${stickerHeightCss(1)};flex-shrink:0;
 box-sizing:border-box;border:0;margin:0;padding:0;background:transparent;font-family:${FONT};
 color:inherit;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;
 user-select:none;-webkit-user-select:none}

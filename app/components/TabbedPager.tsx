@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ForwardedRef,
@@ -23,10 +24,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { setOutOfOrder } from '../platform/outOfOrder';
 import { colors } from '../resources/colors';
-import { windowSize } from '../resources/metrics';
+import { useWindowSize, windowSize } from '../resources/metrics';
 import { textOf } from '../resources/translation';
-import { pageSnapStyle, scrollContainerStyle } from '../utils/swiperPlatformStyles';
+import {
+  pagerScrollProps,
+  pageSnapStyle,
+  scrollContainerStyle,
+} from '../utils/swiperPlatformStyles';
 import { Text } from './Text';
 
 export interface PagerRoute {
@@ -112,9 +118,15 @@ const Tab = memo(function Tab({ routeKey, label, focused, width, testID, onPress
 
 /** The app's tab bar: equal tabs on a grey bar, the shown page's label blue, no underline. */
 export function PagerTabBar<T extends PagerRoute>({ routes, index, jumpTo }: PagerTabBarProps<T>) {
-  const width = routes.length > 0 ? windowSize.width / routes.length : windowSize.width;
+  // Across the whole window, as it is now (a browser window turns and resizes).
+  const window = useWindowSize();
+  const width = routes.length > 0 ? window.width / routes.length : window.width;
   return (
-    <View accessibilityRole="tablist" style={styles.bar} testID="pagerTabBar">
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { width: window.width }]}
+      testID="pagerTabBar"
+    >
       {routes.map((route, routeIndex) => (
         <Tab
           key={route.key}
@@ -262,6 +274,7 @@ function TabbedPagerInner<T extends PagerRoute>(
           offset a change of its overflow would reset. */}
       <View style={[styles.fill, pagerStyle]}>
         <ScrollView
+          {...pagerScrollProps}
           ref={scroller}
           horizontal
           pagingEnabled
@@ -284,21 +297,46 @@ function TabbedPagerInner<T extends PagerRoute>(
           {routes.map((route, routeIndex) => {
             const focused = routeIndex === index;
             return (
-              <View
+              <PagerPage
                 key={route.key}
-                // Only the shown page is read out and reachable.
-                aria-hidden={!focused}
-                accessibilityElementsHidden={!focused}
-                importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+                focused={focused}
                 style={[styles.page, { width, height }, pageSnapStyle]}
                 testID={`${testID}-page-${route.key}`}
               >
                 {!lazy || drawn.has(routeIndex) ? renderScene({ route, focused, jumpTo }) : null}
-              </View>
+              </PagerPage>
             );
           })}
         </ScrollView>
       </View>
+    </View>
+  );
+}
+
+/** One page: only the shown page is read out and reachable, by touch, keyboard or reader. */
+function PagerPage({
+  focused,
+  style,
+  testID,
+  children,
+}: {
+  focused: boolean;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useLayoutEffect(() => setOutOfOrder(page.current, !focused), [focused]);
+  return (
+    <View
+      ref={page}
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      style={style}
+      testID={testID}
+    >
+      {children}
     </View>
   );
 }
@@ -315,7 +353,6 @@ const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
   bar: {
     height: PAGER_TAB_BAR_HEIGHT,
-    width: windowSize.width,
     flexDirection: 'row',
     backgroundColor: colors.SECOND_GRAY,
   },

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../resources/colors';
 import { imageOf, images } from '../resources/images';
-import { windowSize } from '../resources/metrics';
+import {
+  rowHeightOf,
+  sizedStyles,
+  useWindowSize,
+  windowSize,
+  type WindowSize,
+} from '../resources/metrics';
 import { textOf } from '../resources/translation';
 import { Image } from './Image';
 import { Text } from './Text';
@@ -23,13 +29,11 @@ export interface TransactionRowProps {
   testID?: string;
 }
 
-const ROW_HEIGHT = windowSize.height / 7;
 const ROW_GAP = 15;
 /** The row with the space above it, for a list's item layout. */
-export const TRANSACTION_ROW_LENGTH = ROW_HEIGHT + ROW_GAP;
-
-const PICTURE_SIZE = windowSize.width / 6;
-const ARROW_SIZE = windowSize.width / 14;
+export const transactionRowLength = (window: WindowSize) => rowHeightOf(window, 1 / 7) + ROW_GAP;
+/** The same, for the window at start. */
+export const TRANSACTION_ROW_LENGTH = transactionRowLength(windowSize);
 
 /** One transaction: who or where, what, and whether it came in or went out. */
 export const TransactionRow = memo(function TransactionRow({
@@ -44,6 +48,7 @@ export const TransactionRow = memo(function TransactionRow({
   const titleText = title ? textOf(title) : '';
   const contentText = content ? textOf(content) : '';
   const inbound = actionType === 'in';
+  const styles = stylesFor(useWindowSize());
 
   let picture;
   if (type === 'friend') {
@@ -125,41 +130,47 @@ export const TransactionRow = memo(function TransactionRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    width: windowSize.width,
-    height: ROW_HEIGHT,
-    marginTop: ROW_GAP,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  pictureColumn: {
-    width: (windowSize.width * 2) / 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  friendRing: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.COLOR_VELTO_GRAY,
-    overflow: 'hidden',
-  },
-  fill: { flex: 1 },
-  namedPicture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  textColumn: {
-    width: (windowSize.width * 5) / 9,
-    height: ROW_HEIGHT,
-  },
-  // The title takes the upper 35 percent of the row and sits at its bottom, over the content.
-  titleBox: { height: ROW_HEIGHT * 0.35, justifyContent: 'flex-end' },
-  arrowColumn: {
-    width: (windowSize.width * 2) / 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
+const stylesFor = sizedStyles((window) => {
+  const rowHeight = rowHeightOf(window, 1 / 7);
+  // Never taller than the row's lower part (a low browser window); a phone's row always has room.
+  const pictureSize = Math.min(window.width / 6, rowHeight * 0.8);
+  const arrowSize = window.width / 14;
+  return StyleSheet.create({
+    row: {
+      width: window.width,
+      height: rowHeight,
+      marginTop: ROW_GAP,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    pictureColumn: {
+      width: (window.width * 2) / 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    friendRing: {
+      width: pictureSize,
+      height: pictureSize,
+      borderRadius: pictureSize / 2,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.COLOR_VELTO_GRAY,
+      overflow: 'hidden',
+    },
+    fill: { flex: 1 },
+    namedPicture: { width: pictureSize, height: pictureSize },
+    textColumn: {
+      width: (window.width * 5) / 9,
+      height: rowHeight,
+    },
+    // The title takes the upper 35 percent of the row and sits at its bottom, over the content.
+    titleBox: { height: rowHeight * 0.35, justifyContent: 'flex-end' },
+    arrowColumn: {
+      width: (window.width * 2) / 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    arrow: { width: arrowSize, height: arrowSize },
+  });
 });
 
 export default TransactionRow;

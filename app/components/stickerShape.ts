@@ -1,4 +1,4 @@
-import { windowSize } from '../resources/metrics';
+import { columnWidthCss, windowSize } from '../resources/metrics';
 
 export interface ProfileStickerProps {
   /** Read once when the tile is created; empty: the noProfile picture. */
@@ -14,6 +14,9 @@ export interface ProfileStickerProps {
 /** Two tiles fill a row of a two-column grid. */
 export const PROFILE_STICKER_WIDTH = windowSize.width / 2;
 export const PROFILE_STICKER_HEIGHT = windowSize.width / 2.2;
+/** The same sizes as CSS that follows the window (the web's tiles): `rows` tiles high. */
+export const stickerWidthCss = columnWidthCss(1 / 2);
+export const stickerHeightCss = (rows: number) => columnWidthCss(rows / 2.2);
 
 /** The tile's accessible name: the texts shown, joined. */
 export function stickerLabelOf(mainText: string, subMainText: string): string {

@@ -9,6 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLayout } from './layoutState';
@@ -21,6 +22,8 @@ import {
 } from './screenNames';
 import { preloadKeyboardScreens, preloadSignedInScreens, screens } from './screens';
 import { lazyComponent } from './lazyComponent';
+import { linking } from './linking';
+import { prepareStartAddress } from './startAddress';
 import { whenIdle } from '../utils/whenIdle';
 
 type Routes = Record<string, ScreenParams | undefined>;
@@ -85,9 +88,12 @@ export interface RootNavigatorProps {
 
 /** The root: the current layout, with every screen presentable as a modal above it. */
 export function RootNavigator({ onModalShownChange }: RootNavigatorProps) {
+  // Before the container reads the address it starts on.
+  useState(prepareStartAddress);
   return (
     <NavigationContainer
       ref={rootNavigation}
+      linking={linking}
       theme={SEE_THROUGH}
       onStateChange={(state) => onModalShownChange?.((state?.index ?? 0) > 0)}
     >

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActionSheetHost } from '../components/ActionSheet';
 import { AlertHost } from '../components/AlertHost';
 import { modalState, useLayout } from './layoutState';
+import { registerOfflineWorker } from '../platform/offlineWorker';
 import { TestSignInHost } from '../platform/TestSignInHost';
 import { RootNavigator } from './RootNavigator';
 import '../models';
@@ -27,6 +28,7 @@ export function AppShell() {
   const { kind } = useLayout();
   const [modalShown, setModalShown] = useState(false);
   const through = kind === 'single' && !modalShown;
+  useEffect(registerOfflineWorker, []);
   const onModalShownChange = (shown: boolean) => {
     setModalShown(shown);
     modalState.set(shown);

@@ -19,6 +19,8 @@ const webBaseUrl = withTrailingSlash(process.env.EXPO_PUBLIC_WEB_URL || serviceD
 
 /** Settings that are not part of the app's fixed catalogue but still vary per installation. */
 export const settings = {
+  /** The installation's own web pages (FAQ, terms, privacy), which the app may show in a frame. */
+  webUrl: webBaseUrl,
   chatUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_CHAT_URL || 'http://localhost:3000'),
   graphUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_GRAPH_URL || `${serviceDefaultUrl}graph`),
   /** "sdk" (Facebook SDK) or "test" (the test sign-in sheet); empty: the platform's default. */

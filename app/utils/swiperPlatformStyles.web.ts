@@ -11,3 +11,7 @@ export const pageSnapStyle = {
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
 } as unknown as ViewStyle;
+
+// The pages not shown are out of the keyboard's order, so the paging box may hold nothing the
+// Tab key reaches: it takes the focus itself, and the arrow keys then page it.
+export const pagerScrollProps = { focusable: true } as const;

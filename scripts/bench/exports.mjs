@@ -5,8 +5,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { writeCompressedCopies } from '../compress.mjs';
-import { writeContentSecurityPolicy } from '../csp.mjs';
 import { withMetroCache } from '../metroCache.mjs';
+import { finishWebExport } from '../webApp.mjs';
 import { APP_DIR, APP_ENV, BLANK_APP, BLANK_DIR, ROOT, SKIP_EXPORT, log } from './config.mjs';
 
 export function expoExport(cwd, platform, outputDir, env) {
@@ -26,8 +26,9 @@ export function expoExport(cwd, platform, outputDir, env) {
 /** The web build as it ships: the export, its policy, its compressed copies. */
 async function exportWeb(cwd, outputDir, env, { policy }) {
   expoExport(cwd, 'web', outputDir, env);
-  if (policy) writeContentSecurityPolicy(outputDir, { ...process.env, ...env });
-  await writeCompressedCopies(outputDir);
+  // The app's build as it ships (policy, manifest, service worker); the blank app as it is.
+  if (policy) await finishWebExport(outputDir, { ...process.env, ...env });
+  else await writeCompressedCopies(outputDir);
 }
 
 /** Whether the folders must be exported: always, unless BENCH_SKIP_EXPORT and they are there. */

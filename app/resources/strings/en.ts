@@ -175,6 +175,10 @@ export const en = {
   payWithCardEnding: 'Pay with card ending with "{digits}"',
   cardEndingWith: 'Card ending with {digits}',
   shareLinkCopied: 'Link copied. Paste it wherever you want to share it.',
+  shareUnavailable: 'This browser can neither share nor copy the link.',
+  newTabBlocked:
+    'The browser did not open the page in a new tab. Allow pop-ups for this site and try again.',
+  refreshingList: 'Refreshing',
   codeCopied: 'Code copied',
   copyCode: 'Copy the code',
   treatQrCode: 'QR code of the treat code',

@@ -175,6 +175,10 @@ export const tr: Partial<Record<TranslationKey, string>> = {
   payWithCardEnding: '"{digits}" ile biten kartınla öde',
   cardEndingWith: '{digits} ile biten',
   shareLinkCopied: 'Bağlantı kopyalandı. Paylaşmak istediğin yere yapıştır.',
+  shareUnavailable: 'Bu tarayıcı bağlantıyı ne paylaşabiliyor ne de kopyalayabiliyor.',
+  newTabBlocked:
+    'Tarayıcı sayfayı yeni sekmede açmadı. Bu site için açılır pencerelere izin verip yeniden dene.',
+  refreshingList: 'Yenileniyor',
   codeCopied: 'Kod kopyalandı',
   copyCode: 'Kodu kopyala',
   treatQrCode: 'Ürün kodunun QR kodu',

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize } from '../../resources/metrics';
 
 export interface EmptyStateProps {
   title: string;
@@ -13,8 +13,17 @@ export interface EmptyStateProps {
 
 /** The pin with a line or two saying that nothing is around. */
 export function EmptyState({ title, subtitle, testID = 'emptyState' }: EmptyStateProps) {
+  // One fifth of the window below the bars; in a window too low for it (a browser turned
+  // sideways) the page scrolls rather than leaving its lines under the tab bar.
+  const { height } = useWindowSize();
   return (
-    <View style={styles.container} testID={testID}>
+    <ScrollView
+      style={styles.fill}
+      // On a phone it fits and stays put, as a plain view did.
+      alwaysBounceVertical={false}
+      contentContainerStyle={[styles.container, { paddingTop: height / 5 }]}
+      testID={testID}
+    >
       <Image
         source={images.iconPin}
         style={styles.pin}
@@ -37,15 +46,15 @@ export function EmptyState({ title, subtitle, testID = 'emptyState' }: EmptyStat
           style={[styles.text, styles.subtitle]}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   container: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
-    paddingTop: windowSize.height / 5,
     paddingHorizontal: 20,
   },
   pin: { width: 150, height: 150 },

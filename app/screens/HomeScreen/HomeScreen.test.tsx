@@ -364,21 +364,22 @@ describe('share', () => {
     expect(storePageUrl(os)).toBe(url);
   });
 
-  it.each<[ShareOutcome, boolean]>([
-    ['shared', false],
-    ['dismissed', false],
-    ['copied', true],
-    ['unavailable', false],
+  it.each<[ShareOutcome, string | null]>([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', COPIED_BANNER],
+    // Neither a sheet nor a clipboard: the member is told.
+    ['unavailable', 'Whoops. This browser can neither share nor copy the link.'],
   ])(
-    'hands the share sheet the store page and the share title; %s shows the copied banner: %p',
-    async (outcome, copiedBanner) => {
+    'hands the share sheet the store page and the share title; %s shows the banner %p',
+    async (outcome, shown) => {
       share.mockResolvedValue(outcome);
       await mountHome();
       fireEvent.press(screen.getByRole('button', { name: 'Earn as you share' }));
       await settle();
       expect(share).toHaveBeenCalledWith({ message: storePageUrl(), title: 'Earn as you share' });
-      expect(banner(COPIED_BANNER) !== null).toBe(copiedBanner);
-      expect(screen.queryAllByRole('alert')).toHaveLength(copiedBanner ? 1 : 0);
+      if (shown) expect(banner(shown)).not.toBeNull();
+      expect(screen.queryAllByRole('alert')).toHaveLength(shown ? 1 : 0);
     },
   );
 });

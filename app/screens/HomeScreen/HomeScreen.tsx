@@ -158,6 +158,9 @@ export default function HomeScreen({ navigation }: ScreenProps) {
       // seems to do nothing.
       if (outcome === 'copied') {
         banner.current?.alertWithType('success', t('success'), t('shareLinkCopied'));
+      } else if (outcome === 'unavailable') {
+        // Neither a sheet nor a clipboard: say so rather than seem to do nothing.
+        banner.current?.alertWithType('warn', t('whoops'), t('shareUnavailable'));
       }
     });
   };

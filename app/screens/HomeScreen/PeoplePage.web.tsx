@@ -1,6 +1,8 @@
 import { memo, useCallback, type CSSProperties } from 'react';
 
-import { PROFILE_STICKER_HEIGHT, ProfileSticker } from '../../components/ProfileSticker';
+import { ProfileSticker } from '../../components/ProfileSticker';
+import { PullToRefresh } from '../../components/PullToRefresh.web';
+import { stickerHeightCss } from '../../components/stickerShape';
 import type { NearbyPerson } from '../../services/friendOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import { useRowsByFrame } from '../../utils/useRowsByFrame';
@@ -17,7 +19,7 @@ const ROWS_PER_FRAME = 2;
 // A plain scroll box: the web's scroll view handles every scroll and touch move in script (its
 // scroll-end timer, the touch responder's scroll negotiation), a few milliseconds an event on a
 // slow phone, for nothing the grid uses. Its pull to refresh does nothing in a browser (the web's
-// refresh control is a plain box), so the refresh properties serve the phones only.
+// refresh control is a plain box): the grid is pulled through our own touch handling instead.
 const SCROLLER_STYLE: CSSProperties = {
   flex: '1 1 0%',
   minHeight: 0,
@@ -34,7 +36,7 @@ const SCROLLER_STYLE: CSSProperties = {
 const ROW_STYLE: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
-  height: PROFILE_STICKER_HEIGHT,
+  height: stickerHeightCss(1),
   flexShrink: 0,
 };
 
@@ -64,7 +66,7 @@ const PersonTile = memo(function PersonTile({ person, onPersonPress }: PersonTil
  * frames. The first screenful shows at once and the rest follow a few rows a frame; a spacer
  * holds the place of rows not drawn yet, so the scroll length is right at once.
  */
-export function PeoplePage({ nearby, onPersonPress }: PeoplePageProps) {
+export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: PeoplePageProps) {
   const rows = Math.ceil(nearby.length / COLUMNS);
   const shown = useRowsByFrame(rows, FIRST_ROWS, ROWS_PER_FRAME);
 
@@ -84,10 +86,12 @@ export function PeoplePage({ nearby, onPersonPress }: PeoplePageProps) {
     );
   }
   return (
-    <div style={SCROLLER_STYLE} data-testid="people-grid">
-      {rowElements}
-      {shown < rows ? <div style={{ height: (rows - shown) * PROFILE_STICKER_HEIGHT }} /> : null}
-    </div>
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="people-pull">
+      <div style={SCROLLER_STYLE} data-testid="people-grid">
+        {rowElements}
+        {shown < rows ? <div style={{ height: stickerHeightCss(rows - shown) }} /> : null}
+      </div>
+    </PullToRefresh>
   );
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { rowHeightOf, sizedStyles, useWindowSize, type WindowSize } from '../../resources/metrics';
 import { textOf } from '../../resources/translation';
 import { InitialsBadge } from './InitialsBadge';
 
@@ -15,14 +15,11 @@ export interface PlaceProps {
   testID?: string;
 }
 
-const ROW_HEIGHT = windowSize.height / 7;
 const DIVIDER_HEIGHT = 1.5;
 /** A row with its divider line, for the list's item layout. */
-export const PLACE_ROW_LENGTH = ROW_HEIGHT + DIVIDER_HEIGHT;
-
-const SIDE_COLUMN = (windowSize.width * 2.5) / 9;
-const MIDDLE_COLUMN = (windowSize.width * 4) / 9;
-const BADGE_SIZE = windowSize.width / 6;
+export const placeRowLength = (window: WindowSize) => rowHeightOf(window, 1 / 7) + DIVIDER_HEIGHT;
+const badgeSize = (window: WindowSize) =>
+  Math.min(window.width / 6, rowHeightOf(window, 1 / 7) - 12);
 
 const noop = () => {};
 
@@ -34,6 +31,8 @@ export const Place = memo(function Place({
   headPress = noop,
   testID = 'place',
 }: PlaceProps) {
+  const window = useWindowSize();
+  const styles = stylesFor(window);
   const shownName = name ? textOf(name) : '';
   const shownAddress = address ? textOf(address) : '';
   return (
@@ -46,7 +45,7 @@ export const Place = memo(function Place({
         testID={testID}
       >
         <View style={styles.sideColumn}>
-          <InitialsBadge name={name} size={BADGE_SIZE} testID={`${testID}-badge`} />
+          <InitialsBadge name={name} size={badgeSize(window)} testID={`${testID}-badge`} />
         </View>
         <View style={styles.middleColumn}>
           <Text
@@ -87,25 +86,27 @@ export const Place = memo(function Place({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    width: windowSize.width,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  sideColumn: { width: SIDE_COLUMN, alignItems: 'center', justifyContent: 'center' },
-  middleColumn: { width: MIDDLE_COLUMN, justifyContent: 'center' },
-  address: { marginTop: 4 },
-  pill: {
-    width: 50,
-    height: 25,
-    borderRadius: 12.5,
-    backgroundColor: colors.COLOR_PLACE_DISTANCE_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  divider: { height: DIVIDER_HEIGHT, width: windowSize.width, backgroundColor: '#EFEFF4' },
-});
+const stylesFor = sizedStyles((window) =>
+  StyleSheet.create({
+    row: {
+      height: rowHeightOf(window, 1 / 7),
+      width: window.width,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    sideColumn: { width: (window.width * 2.5) / 9, alignItems: 'center', justifyContent: 'center' },
+    middleColumn: { width: (window.width * 4) / 9, justifyContent: 'center' },
+    address: { marginTop: 4 },
+    pill: {
+      width: 50,
+      height: 25,
+      borderRadius: 12.5,
+      backgroundColor: colors.COLOR_PLACE_DISTANCE_BACKGROUND,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    divider: { height: DIVIDER_HEIGHT, width: window.width, backgroundColor: '#EFEFF4' },
+  }),
+);
 
 export default Place;

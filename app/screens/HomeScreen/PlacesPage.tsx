@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { FixedRowCell } from '../../components/FixedRowCell';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize } from '../../resources/metrics';
 import type { Merchant } from '../../services/generalOperations';
 import { EmptyState } from './EmptyState';
-import { Place, PLACE_ROW_LENGTH } from './Place';
+import { Place, placeRowLength } from './Place';
 import { placeDistance, type Position } from './placeDistance';
 
 export interface PlacesPageProps {
@@ -18,18 +18,22 @@ export interface PlacesPageProps {
 
 const keyOf = (merchant: Merchant) => String(merchant.id);
 
-const rowLayout = (_data: ArrayLike<Merchant> | null | undefined, index: number) => ({
-  length: PLACE_ROW_LENGTH,
-  offset: PLACE_ROW_LENGTH * index,
-  index,
-});
-
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
 /** The partner places around: one row each, or the empty state. */
 export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPageProps) {
+  const window = useWindowSize();
+  // Rows follow the window's height: a new window lays the list out anew.
+  const rowLayout = useMemo(() => {
+    const length = placeRowLength(window);
+    return (_data: ArrayLike<Merchant> | null | undefined, index: number) => ({
+      length,
+      offset: length * index,
+      index,
+    });
+  }, [window]);
   const renderPlace = useCallback(
     ({ item }: ListRenderItemInfo<Merchant>) => {
       // The service's records carry no distance: it is measured here from the device.
@@ -58,7 +62,7 @@ export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPag
       getItemLayout={rowLayout}
       CellRendererComponent={FixedRowCell}
       maxToRenderPerBatch={4}
-      style={styles.list}
+      style={[styles.list, { width: window.width }]}
       testID="places-list"
     />
   );
@@ -67,7 +71,7 @@ export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPag
 const styles = StyleSheet.create({
   // The page area under the bars, not the whole window: a list taller than what shows would
   // leave its last rows out of reach.
-  list: { flex: 1, width: windowSize.width },
+  list: { flex: 1 },
 });
 
 export default PlacesPage;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { constants } from '../../resources/constants';
-import { windowSize } from '../../resources/metrics';
+import { rowHeightOf, sizedStyles, useWindowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 
 export interface ChatItemRecord {
@@ -22,13 +22,11 @@ export interface ChatItemProps<T extends ChatItemRecord> {
   onPress?: (item: T) => void;
 }
 
-const ROW_HEIGHT = windowSize.height / 7;
-const PHOTO_SIZE = Math.min(ROW_HEIGHT - 24, windowSize.width / 5);
-
 /** One conversation: the other member's round picture, name and last message, and its time. */
 function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<T>) {
   const { friendPhoto, friendName = '', message = '', time = '', unsent = false } = item;
   const unsentLabel = unsent ? t('chatUnsent') : '';
+  const styles = stylesFor(useWindowSize());
   return (
     <View>
       <Pressable
@@ -86,22 +84,26 @@ function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<
 
 export const ChatItem = memo(ChatItemRow) as typeof ChatItemRow;
 
-const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  photoArea: {
-    width: PHOTO_SIZE + 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    backgroundColor: '#EFEFF4',
-  },
-  textArea: { flex: 1, justifyContent: 'center' },
-  message: { marginTop: 4 },
-  timeArea: { paddingHorizontal: 12, alignSelf: 'center', alignItems: 'flex-end' },
-  unsent: { marginTop: 4 },
-  divider: { height: 1, backgroundColor: '#EFEFF4' },
+const stylesFor = sizedStyles((window) => {
+  const rowHeight = rowHeightOf(window, 1 / 7);
+  const photoSize = Math.min(rowHeight - 24, window.width / 5);
+  return StyleSheet.create({
+    row: { height: rowHeight, flexDirection: 'row', alignItems: 'center' },
+    photoArea: {
+      width: photoSize + 30,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    photo: {
+      width: photoSize,
+      height: photoSize,
+      borderRadius: photoSize / 2,
+      backgroundColor: '#EFEFF4',
+    },
+    textArea: { flex: 1, justifyContent: 'center' },
+    message: { marginTop: 4 },
+    timeArea: { paddingHorizontal: 12, alignSelf: 'center', alignItems: 'flex-end' },
+    unsent: { marginTop: 4 },
+    divider: { height: 1, backgroundColor: '#EFEFF4' },
+  });
 });

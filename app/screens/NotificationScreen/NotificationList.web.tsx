@@ -1,9 +1,12 @@
 import { Fragment } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { PullToRefresh } from '../../components/PullToRefresh.web';
+import { rowHeightCss } from '../../resources/metrics';
 
 import type { NotificationItem } from '../../services/notificationOperations';
 import { useRowsByFrame } from '../../utils/useRowsByFrame';
-import { NOTIFICATION_ROW_LENGTH } from './notificationRow';
+import { DIVIDER_HEIGHT } from './notificationRow';
 
 export interface NotificationListProps {
   notifications: NotificationItem[];
@@ -40,22 +43,26 @@ export function NotificationList({
   const total = notifications.length;
   const shown = useRowsByFrame(total, FIRST_ROWS, ROWS_PER_FRAME);
 
+  // The web's refresh control draws nothing: the list is pulled through our own touch handling.
   return (
-    <ScrollView
-      style={styles.list}
-      showsVerticalScrollIndicator
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID="notificationList"
-    >
-      {notifications.slice(0, shown).map((item, index) => (
-        <Fragment key={String(item.id)}>
-          {renderItem({ item, index, separators: noSeparators })}
-        </Fragment>
-      ))}
-      {shown < total ? (
-        <View style={{ height: (total - shown) * NOTIFICATION_ROW_LENGTH }} />
-      ) : null}
-    </ScrollView>
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="notificationPull">
+      <ScrollView style={styles.list} showsVerticalScrollIndicator testID="notificationList">
+        {notifications.slice(0, shown).map((item, index) => (
+          <Fragment key={String(item.id)}>
+            {renderItem({ item, index, separators: noSeparators })}
+          </Fragment>
+        ))}
+        {shown < total ? (
+          <View
+            style={{
+              // Rows follow the window's height (NotificationView.web.tsx); so does their place.
+              height:
+                `calc((${rowHeightCss(1 / 7)} + ${DIVIDER_HEIGHT}px) * ${total - shown})` as unknown as number,
+            }}
+          />
+        ) : null}
+      </ScrollView>
+    </PullToRefresh>
   );
 }
 

@@ -4,6 +4,7 @@ import { addStyleSheetOnce } from '../../components/pageStyleSheet';
 
 import { pictureAddress } from '../../components/RowPicture.web';
 import { colors } from '../../resources/colors';
+import { columnWidthCss, rowHeightCss } from '../../resources/metrics';
 import { imageOf, images } from '../../resources/images';
 import { t } from '../../resources/translation';
 import {
@@ -11,16 +12,10 @@ import {
   DIVIDER_HEIGHT,
   headLabelOf,
   initialPictureState,
-  MIDDLE_WIDTH,
-  PHOTO_SIZE,
-  QUARTER,
   rememberShown,
-  ROW_HEIGHT,
-  ROW_WIDTH,
   rowLabelOf,
   STATUS_SIZE,
   TIME_GREY,
-  TREAT_SIZE,
   type NotificationProps,
   type PictureState,
 } from './notificationRow';
@@ -29,23 +24,30 @@ import {
 // web's views, a row is three times as many elements, each with its own per-render work and
 // its own paint layer, and a list that mounts rows while the member scrolls drops frames on a
 // slow phone. Pictures are rounded by their own corners rather than by a clipping box.
+// Sized from the window through CSS variables, so that the sheet, added once, follows the window
+// as it turns or resizes (the same fractions as notificationRow.ts gives the phones).
+// A row keeps room for its pictures in a low window.
+const ROW_HEIGHT_CSS = rowHeightCss(1 / 7);
+const PHOTO_CSS = `min(${columnWidthCss(1 / 5.5)}, ${ROW_HEIGHT_CSS} - 16px)`;
+const TREAT_CSS = `min(${columnWidthCss(1 / 7)}, ${ROW_HEIGHT_CSS} - 24px)`;
+const TREAT_BOX_CSS = `calc(${TREAT_CSS} + ${STATUS_SIZE / 2}px)`;
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const CSS = `
-.vnote-row{display:flex;flex-direction:row;width:${ROW_WIDTH}px;height:${ROW_HEIGHT}px;
+.vnote-row{display:flex;flex-direction:row;width:${columnWidthCss(1)};height:${ROW_HEIGHT_CSS};
 border-bottom:${DIVIDER_HEIGHT}px solid ${DIVIDER_COLOR};box-sizing:content-box;background:#fff;
 font-family:${FONT};margin:0;padding:0}
 .vnote-press{border:0;margin:0;padding:0;background:transparent;color:inherit;font:inherit;
 text-align:start;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;
-box-sizing:border-box;flex-shrink:0;height:${ROW_HEIGHT}px}
-.vnote-head{width:${QUARTER}px;display:grid;place-items:center}
+box-sizing:border-box;flex-shrink:0;height:${ROW_HEIGHT_CSS}}
+.vnote-head{width:${columnWidthCss(1 / 4)};display:grid;place-items:center}
 .vnote-head>*{grid-area:1/1}
-.vnote-photo{display:block;width:${PHOTO_SIZE}px;height:${PHOTO_SIZE}px;border-radius:50%;
+.vnote-photo{display:block;width:${PHOTO_CSS};height:${PHOTO_CSS};border-radius:50%;
 object-fit:cover;border:0}
-.vnote-busy{width:${PHOTO_SIZE}px;height:${PHOTO_SIZE}px;border-radius:50%;
+.vnote-busy{width:${PHOTO_CSS};height:${PHOTO_CSS};border-radius:50%;
 background:${colors.SECOND_GRAY};display:flex;align-items:center;justify-content:center;
 pointer-events:none}
-.vnote-body{width:${ROW_WIDTH - QUARTER}px;display:flex;flex-direction:row}
-.vnote-middle{width:${MIDDLE_WIDTH}px;display:flex;flex-direction:column;justify-content:center;
+.vnote-body{width:${columnWidthCss(3 / 4)};display:flex;flex-direction:row}
+.vnote-middle{width:${columnWidthCss(1 / 2)};display:flex;flex-direction:column;justify-content:center;
 padding-right:6px;box-sizing:border-box;min-width:0}
 .vnote-sentence{margin:0;font-size:14px;font-weight:500;color:${colors.COLOR_TRANSPARENT_TEXT};
 white-space:pre-wrap;overflow-wrap:break-word;display:-webkit-box;-webkit-box-orient:vertical;
@@ -55,17 +57,17 @@ white-space:pre-wrap;overflow-wrap:break-word;display:-webkit-box;-webkit-box-or
 overflow:hidden;text-overflow:ellipsis;max-width:100%}
 .vnote-time{margin:4px 0 0;font-size:11px;font-weight:400;color:${TIME_GREY};white-space:nowrap;
 overflow:hidden;text-overflow:ellipsis;max-width:100%}
-.vnote-right{width:${QUARTER}px;display:flex;align-items:center;justify-content:center}
+.vnote-right{width:${columnWidthCss(1 / 4)};display:flex;align-items:center;justify-content:center}
 .vnote-pills{display:flex;flex-direction:column;align-items:stretch}
-.vnote-pill{min-width:${QUARTER - 24}px;padding:0 10px;height:24px;border-radius:12px;
+.vnote-pill{min-width:${columnWidthCss(1 / 4, 24)};padding:0 10px;height:24px;border-radius:12px;
 box-sizing:border-box;display:flex;align-items:center;justify-content:center;font-size:12px;
 font-weight:500;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .vnote-accept{background:${colors.COLOR_VELTO_BLUE};color:#fff;margin-bottom:8px}
 .vnote-decline{background:${colors.COLOR_VELTO_LIGHTGRAY};color:${colors.COLOR_TRANSPARENT_TEXT}}
-.vnote-treat{width:${TREAT_SIZE + STATUS_SIZE / 2}px;height:${TREAT_SIZE + STATUS_SIZE / 2}px;
+.vnote-treat{width:${TREAT_BOX_CSS};height:${TREAT_BOX_CSS};
 display:grid}
 .vnote-treat>*{grid-area:1/1}
-.vnote-treat-picture{display:block;width:${TREAT_SIZE}px;height:${TREAT_SIZE}px;object-fit:contain;
+.vnote-treat-picture{display:block;width:${TREAT_CSS};height:${TREAT_CSS};object-fit:contain;
 align-self:start;justify-self:start}
 .vnote-status{display:block;width:${STATUS_SIZE}px;height:${STATUS_SIZE}px;object-fit:contain;
 align-self:end;justify-self:end}

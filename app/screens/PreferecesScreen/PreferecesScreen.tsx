@@ -9,6 +9,7 @@ import { startSingleScreenApp } from '../../navigation/layouts';
 import { memberStore, type MemberHandle } from '../../models/memberStore';
 import { Navigate } from '../../navigation/Navigate';
 import { openLink } from '../../platform/linkOpener';
+import { opensInOwnTab } from '../../platform/webPages';
 import { colors } from '../../resources/colors';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
@@ -159,11 +160,21 @@ export default function PreferecesScreen({ navigation, route }: ScreenProps) {
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
   };
 
-  const openHelpPage = (page: HelpPage) =>
-    Navigate.to(navigation, 'WebViewScreen', HELP_PAGES[page]);
+  // A page that refuses to be framed opens in a tab of its own, straight from the press (a
+  // browser opens a new window only while the press is fresh).
+  const openPage = (params: { url: string; headerText?: string }) => {
+    if (!opensInOwnTab(params.url)) {
+      Navigate.to(navigation, 'WebViewScreen', params);
+      return;
+    }
+    openLink(params.url).catch(() =>
+      banner.current?.alertWithType('error', t('error'), t('newTabBlocked')),
+    );
+  };
 
-  const openSocialPage = (page: SocialPage) =>
-    Navigate.to(navigation, 'WebViewScreen', { url: SOCIAL_PAGES[page] });
+  const openHelpPage = (page: HelpPage) => openPage(HELP_PAGES[page]);
+
+  const openSocialPage = (page: SocialPage) => openPage({ url: SOCIAL_PAGES[page] });
 
   // Called straight from the press: a browser opens a new window only while the press is fresh.
   const gotoRateMe = () => {

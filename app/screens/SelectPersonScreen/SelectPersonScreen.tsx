@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
-import { PERSON_ROW_LENGTH, PersonRow } from '../../components/PersonRow';
+import { personRowLength, PersonRow } from '../../components/PersonRow';
+import { useWindowSize } from '../../resources/metrics';
 import { globals } from '../../models';
 import { Navigate } from '../../navigation/Navigate';
 import { isRecord } from '../../services/replyShape';
@@ -72,6 +73,7 @@ export default function SelectPersonScreen({ navigation, route }: ScreenProps) {
     Navigate.pop(navigation);
   };
 
+  const rowLength = personRowLength(useWindowSize());
   return (
     <View style={styles.screen}>
       <Header
@@ -83,8 +85,8 @@ export default function SelectPersonScreen({ navigation, route }: ScreenProps) {
         data={friends}
         keyExtractor={(entry) => String(entry.friend.id)}
         getItemLayout={(_data, index) => ({
-          length: PERSON_ROW_LENGTH,
-          offset: PERSON_ROW_LENGTH * index,
+          length: rowLength,
+          offset: rowLength * index,
           index,
         })}
         renderItem={({ item: { friend } }) => (

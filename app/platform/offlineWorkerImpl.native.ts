@@ -1,0 +1,3 @@
+export function registerOfflineWorker(): void {
+  // The app's code and pictures are on the phone already.
+}

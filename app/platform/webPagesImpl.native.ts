@@ -1,0 +1,3 @@
+export function opensInOwnTab(_url: string): boolean {
+  return false;
+}
