@@ -131,7 +131,12 @@ db.transaction(() => {
     for (let index = 0; index < talk.messages; index += 1) {
       const [from, to] = index % 2 ? [viewerId, peerId] : [peerId, viewerId];
       const at = now - 60 * (talk.messages - index);
-      insertMessage.run(from, to, `Message ${index + 1}: see you at the ferry at ${index % 24}`, at);
+      insertMessage.run(
+        from,
+        to,
+        `Message ${index + 1}: see you at the ferry at ${index % 24}`,
+        at,
+      );
     }
   }
 })();

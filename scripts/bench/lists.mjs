@@ -130,7 +130,10 @@ async function plainList(context) {
   return { plainDropped: plain.dropped, plainLongest: plain.longest };
 }
 
-/** A tab's first row against the press back to the home tab, drawn already, just after it. */
+/**
+ * A tab's first row against the press back from the notifications to the home tab, drawn
+ * already: the same baseline for both tabs (the press back from Messages is in the notes).
+ */
 const TAB_GOAL = atMostTimes(1.2, 'the press back to the drawn home tab');
 
 export const lists = {
@@ -188,11 +191,13 @@ export const lists = {
       'lists, CPU 4x: Messages tab press to first conversation row',
       ms,
       figures.talksFirst,
-      figures.homeAfterTalks,
+      figures.homeAgain,
       TAB_GOAL,
     ),
   ],
-  notes: ({ homeGestures, noteGestures }) => [
+  notes: ({ homeGestures, noteGestures, homeAgain, homeAfterTalks }) => [
     `touch gestures to the end: home ${homeGestures.median}, notifications ${noteGestures.median}`,
+    `press back to the drawn home tab: from the notifications ${show(ms, homeAgain.median)}, ` +
+      `from Messages ${show(ms, homeAfterTalks.median)}`,
   ],
 };

@@ -56,9 +56,7 @@ function countReplies(page) {
   const counts = {};
   page.on('response', async (response) => {
     const path = new URL(response.url()).pathname;
-    const name = ['nearby', 'notifications', 'chatMessageDetail'].find((end) =>
-      path.endsWith(`/${end}`),
-    );
+    const name = ['nearby', 'notifications'].find((end) => path.endsWith(`/${end}`));
     if (!name || !response.ok()) return;
     try {
       const body = await response.json();
@@ -73,19 +71,21 @@ function countReplies(page) {
 /** Opens the conversation with `peer` from the Messages tab: row press to the composer. */
 async function openTalk(context, peer) {
   const { page } = await phonePage(context, { cpu: SLOW_CPU });
-  const got = countReplies(page);
   await page.goto(BASE);
   await page.evaluate(firstShown, TILE_TARGET);
   await page.getByTestId('tab-IncomingMessages').click();
   const row = page.getByRole('button', { name: new RegExp(`^${peer}, `) });
   await row.waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1000);
+  const history = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/chatMessageDetail'),
+  );
   await row.click();
   const composer = await shownAfterPress(page, COMPOSER_TARGET);
-  // The history as the app got it, once it has come.
-  await page.getByText(/^Message \d+: /).first().waitFor({ timeout: 20_000 });
+  // The history as the app got it.
+  const messages = await (await history).json();
   await page.close();
-  return { composer, gotMessages: got.chatMessageDetail ?? 0 };
+  return { composer, gotMessages: messages.length };
 }
 
 export const scale = {
@@ -114,19 +114,20 @@ export const scale = {
     }
   },
   rows: ({ small, large, short, long }, { scaleData: held }) => {
-    // What the service holds for the large side, and how many of them the app got (its page).
-    const people = `${held.large.people} people held, ${large.gotPeople.median} got, vs ${held.small.people}`;
-    const notes = `${held.large.notifications} held, ${large.gotNotifications.median} got, vs ${held.small.notifications}`;
+    // What the service holds on each side, and how many of them the app got (its one page).
+    const people = `${held.large.people} people held (app got ${large.gotPeople.median}) vs ${held.small.people}`;
+    const notes = `${held.large.notifications} held (app got ${large.gotNotifications.median}) vs ${held.small.notifications}`;
+    const flat = (side) => atMostTimes(1.3, `the ${side}`);
     return [
       compared(
         `scale, CPU 4x: home grid, ${people}: first people tile from navigation`,
         ms,
         large.tile,
         small.tile,
-        atMostTimes(1.3),
+        flat(held.small.people),
       ),
       compared(
-        `scale, CPU 4x, touch: home grid, ${held.large.people} people held, dropped frames`,
+        `scale, CPU 4x, touch: home grid, ${held.large.people} vs ${held.small.people} people held, dropped frames`,
         percent,
         large.homeDropped,
         small.homeDropped,
@@ -137,21 +138,21 @@ export const scale = {
         ms,
         large.noteFirst,
         small.noteFirst,
-        atMostTimes(1.3),
+        flat(held.small.notifications),
       ),
       compared(
-        `scale, CPU 4x, touch: notifications, ${held.large.notifications} held, dropped frames`,
+        `scale, CPU 4x, touch: notifications, ${held.large.notifications} vs ${held.small.notifications} held, dropped frames`,
         percent,
         large.noteDropped,
         small.noteDropped,
         atMost(0.02, percent),
       ),
       compared(
-        `scale, CPU 4x: conversation, ${held.long.messages} messages held, ${long.gotMessages.median} got, vs ${held.short.messages}: row press to composer`,
+        `scale, CPU 4x: conversation, ${held.long.messages} messages held (app got ${long.gotMessages.median}) vs ${held.short.messages}: row press to composer`,
         ms,
         long.composer,
         short.composer,
-        atMostTimes(1.3),
+        flat(held.short.messages),
       ),
     ];
   },

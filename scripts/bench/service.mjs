@@ -124,7 +124,10 @@ export async function fillNotifications() {
 async function countPaged(path, token, limit) {
   let total = 0;
   for (;;) {
-    const page = await get(`${path}${path.includes('?') ? '&' : '?'}offset=${total}&limit=${limit}`, token);
+    const page = await get(
+      `${path}${path.includes('?') ? '&' : '?'}offset=${total}&limit=${limit}`,
+      token,
+    );
     total += page.length;
     if (page.length < limit) return total;
   }
