@@ -16,6 +16,7 @@ export const BLANK_TARGET = { selector: '[data-testid="blank-ready"]' };
 export const TILE_TARGET = { selector: '[data-testid^="person-"]' };
 export const TAB_BAR_TARGET = { selector: '[data-testid="tab-HomeScreen"]' };
 export const NOTIFICATION_TARGET = { selector: '[data-testid^="notification-"]' };
+export const CONVERSATION_TARGET = { selector: '[data-testid="chatItem"]' };
 export const COMPOSER_TARGET = { selector: '[placeholder="Type a message..."]' };
 
 /**

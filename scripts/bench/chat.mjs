@@ -119,7 +119,7 @@ export const chat = {
           raw.painted,
           cpu === 1
             ? atMostAbove(FRAME_MS, { number: (value) => value.toFixed(1), unit: 'ms' })
-            : atMostTimes(3),
+            : atMostTimes(2),
         ),
         compared(
           `chat, CPU ${cpu}x: slowest of ${CHAT_MESSAGES}`,

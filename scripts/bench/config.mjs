@@ -1,7 +1,7 @@
 // Settings of the benchmark and what its groups share: ports, folders, the emulated phone, the
 // demo members it signs in as, and the progress log (on stderr, so the table alone is on stdout).
 // Settings: BENCH_PORT, BENCH_CHAT_PORT, BENCH_RUNS (runs per timed figure), BENCH_SKIP_EXPORT=1,
-// BENCH_ONLY (some of bundle,start,chat,delivery,lists,memory,tokens,phones,charges, comma
+// BENCH_ONLY (some of bundle,start,chat,delivery,lists,scale,memory,tokens,phones,charges, comma
 // separated).
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -36,6 +36,29 @@ export const APP_ENV = {
 export const ELIF = 'Elif Çağlayan';
 export const MERT = 'Mert Özdoğan';
 export const LIST_SIZE = 60;
+
+// The lists at two sizes: two members, each in a town of its own far from the demo members
+// (and from each other), one with a page's worth of people and notifications around, the other
+// with ten times that. The service answers a page of 60 of either; the app asks for one page.
+// The first of them also has two conversations, a short one and a long one.
+export const SCALE = {
+  small: {
+    name: 'Can Ilgaz',
+    place: { latitude: 39.9208, longitude: 32.8541 },
+    people: 60,
+    notifications: 60,
+  },
+  large: {
+    name: 'İpek Sarıgül',
+    place: { latitude: 38.4237, longitude: 27.1428 },
+    people: 600,
+    notifications: 600,
+  },
+};
+export const TALKS = {
+  short: { peer: 'Kısa Sohbet', messages: 20 },
+  long: { peer: 'Uzun Sohbet', messages: 2000 },
+};
 export const DEV_HEADERS = { 'X-Velto-Dev': '1' };
 
 // A phone on a slow mobile network, as DevTools' "Slow 4G": 150 ms round trip, 1.6 Mbps down,

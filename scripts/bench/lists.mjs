@@ -1,9 +1,11 @@
 // Lists at a phone's CPU, by touch: the home grid and the notification list scrolled to their
 // end by finger swipes, counting the frames the page lets pass, against a plain page of rows
-// scrolled the same way in the same run; and the tab press to the first notification row.
+// scrolled the same way in the same run; and the tab presses to the first notification row and
+// to the first conversation row, each against the press back to the home tab drawn already.
 import { ELIF, FEW_RUNS, FRAME_MS, SLOW_CPU, BASE } from './config.mjs';
 import { PLAIN_LIST_URL } from './baselines.mjs';
 import {
+  CONVERSATION_TARGET,
   NOTIFICATION_TARGET,
   TILE_TARGET,
   firstShown,
@@ -12,7 +14,7 @@ import {
   signedInContext,
 } from './browser.mjs';
 import { interleaved, spreads } from './runner.ts';
-import { atMost, compared, ms, note, percent, show } from './table.ts';
+import { atMost, atMostTimes, compared, ms, percent, show } from './table.ts';
 
 /** Marks the scroll box holding `testId` and returns the part of it on screen. */
 function findScroller(testId) {
@@ -52,7 +54,7 @@ async function swipe(cdp, x, fromY, distance, moves = 24) {
  * followed by the fling it starts), counting the frames the page let pass meanwhile and the
  * longest task.
  */
-async function touchScrollToEnd(page, cdp, testId) {
+export async function touchScrollToEnd(page, cdp, testId) {
   const box = await page.evaluate(findScroller, testId);
   const where = () =>
     page.evaluate(() => ({
@@ -97,6 +99,12 @@ async function appLists(context) {
   // The in-app baseline of a tab press: back to a tab that is drawn already.
   await page.getByTestId('tab-HomeScreen').click();
   const homeAgain = await shownAfterPress(page, TILE_TARGET);
+  await page.waitForTimeout(1000);
+  await page.getByTestId('tab-IncomingMessages').click();
+  const talksFirst = await shownAfterPress(page, CONVERSATION_TARGET);
+  await page.waitForTimeout(1000);
+  await page.getByTestId('tab-HomeScreen').click();
+  const homeAfterTalks = await shownAfterPress(page, TILE_TARGET);
   await page.close();
   return {
     homeDropped: home.dropped,
@@ -104,6 +112,8 @@ async function appLists(context) {
     homeGestures: home.gestures,
     noteFirst,
     homeAgain,
+    talksFirst,
+    homeAfterTalks,
     noteDropped: notes.dropped,
     noteLongest: notes.longest,
     noteGestures: notes.gestures,
@@ -119,6 +129,12 @@ async function plainList(context) {
   await page.close();
   return { plainDropped: plain.dropped, plainLongest: plain.longest };
 }
+
+/**
+ * A tab's first row against the press back from the notifications to the home tab, drawn
+ * already: the same baseline for both tabs (the press back from Messages is in the notes).
+ */
+const TAB_GOAL = atMostTimes(1.2, 'the press back to the drawn home tab');
 
 export const lists = {
   name: 'lists',
@@ -169,10 +185,19 @@ export const lists = {
       ms,
       figures.noteFirst,
       figures.homeAgain,
-      note('baseline: press back to the drawn home tab'),
+      TAB_GOAL,
+    ),
+    compared(
+      'lists, CPU 4x: Messages tab press to first conversation row',
+      ms,
+      figures.talksFirst,
+      figures.homeAgain,
+      TAB_GOAL,
     ),
   ],
-  notes: ({ homeGestures, noteGestures }) => [
+  notes: ({ homeGestures, noteGestures, homeAgain, homeAfterTalks }) => [
     `touch gestures to the end: home ${homeGestures.median}, notifications ${noteGestures.median}`,
+    `press back to the drawn home tab: from the notifications ${show(ms, homeAgain.median)}, ` +
+      `from Messages ${show(ms, homeAfterTalks.median)}`,
   ],
 };

@@ -21,7 +21,8 @@ import { exportWebBuilds } from './exports.mjs';
 import { lists } from './lists.mjs';
 import { memory } from './memory.mjs';
 import { phones } from './phones.mjs';
-import { apiSignIn, fillNotifications, startService } from './service.mjs';
+import { scale } from './scale.mjs';
+import { apiSignIn, fillNotifications, scaleData, startService } from './service.mjs';
 import { measureStalledPay } from './stalledPay.mjs';
 import { start } from './start.mjs';
 import { formatTable, withRuns } from './table.ts';
@@ -53,8 +54,8 @@ const charges = {
 // the others are measured in this order (memory before tokens, which expire the session's
 // tokens), and their rows printed in the order of ROWS.
 const OFFLINE = [bundle, phones];
-const IN_BROWSER = [start, chat, delivery, lists, memory, tokens, charges];
-const ROWS = [bundle, start, chat, delivery, lists, phones, tokens, charges, memory];
+const IN_BROWSER = [start, chat, delivery, lists, scale, memory, tokens, charges];
+const ROWS = [bundle, start, chat, delivery, lists, scale, phones, tokens, charges, memory];
 
 /** The groups to measure: those asked for, and those their rows draw on. */
 const asked = ROWS.filter((group) => wanted(group.name));
@@ -80,6 +81,8 @@ async function main() {
     const browser = await launchBrowser();
     const data = await fillNotifications();
     log(`data: ${data.nearby} people nearby, ${data.notifications} notifications`);
+    const held = measured(scale) ? await scaleData() : undefined;
+    if (held) log(`scale data: ${JSON.stringify(held)}`);
     const session = await signedInContext(ELIF);
     await measureAll(IN_BROWSER, { session }, figures);
     await session.close();
@@ -91,7 +94,7 @@ async function main() {
         `"phone": Slow 4G (150 ms, 1.6 Mbps down, 750 kbps up) and CPU 4x slower; ` +
         `baseline: blank Expo app on the same packages, served the same way, unless named; 1 KB = 1000 bytes\n`,
     );
-    const all = { ...figures, data };
+    const all = { ...figures, data, scaleData: held };
     for (const line of formatTable(
       asked.flatMap((group) => group.rows(figures[group.name], all)),
     )) {

@@ -16,6 +16,8 @@ import {
   MERT,
   PORT,
   ROOT,
+  SCALE,
+  TALKS,
 } from './config.mjs';
 
 /** The demo data plus enough members for LIST_SIZE nearby people, in a new folder. */
@@ -116,4 +118,42 @@ export async function fillNotifications() {
   }
   const nearby = await get('api/v1/user/nearby?offset=0&limit=200', elif.token);
   return { notifications: await list(), nearby: nearby.length };
+}
+
+/** How many entries `path` holds in all, read page by page as the service hands them out. */
+async function countPaged(path, token, limit) {
+  let total = 0;
+  for (;;) {
+    const page = await get(
+      `${path}${path.includes('?') ? '&' : '?'}offset=${total}&limit=${limit}`,
+      token,
+    );
+    total += page.length;
+    if (page.length < limit) return total;
+  }
+}
+
+/**
+ * What the service holds for the lists at two sizes: each viewer's people in reach and
+ * notifications, and the messages of the small viewer's two conversations, counted through the
+ * API (the app asks for the first page of each).
+ */
+export async function scaleData() {
+  const counts = {};
+  for (const [size, viewer] of Object.entries(SCALE)) {
+    const { token } = await apiSignIn(viewer.name);
+    counts[size] = {
+      people: await countPaged('api/v1/user/nearby', token, 200),
+      notifications: await countPaged('api/v1/user/notifications', token, 200),
+    };
+  }
+  const { token } = await apiSignIn(SCALE.small.name);
+  const talks = await get('api/v2/user/chatMessages', token);
+  for (const [size, talk] of Object.entries(TALKS)) {
+    const peer = talks.find((entry) => entry.friend.full_name === talk.peer).friend;
+    counts[size] = {
+      messages: await countPaged(`api/v2/user/chatMessageDetail?friend_id=${peer.id}`, token, 500),
+    };
+  }
+  return counts;
 }

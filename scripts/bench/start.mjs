@@ -170,7 +170,7 @@ export const start = {
       ms,
       app.blocking,
       blank.blocking,
-      atMostTimes(2),
+      atMostTimes(1.5),
     ),
     withRuns(RUNS, [
       'start, phone, cold: first screen kept, not drawn again (runs)',
@@ -199,7 +199,7 @@ export const start = {
       ms,
       session.tile,
       session.tabBar,
-      note('baseline: the tab bar, same load'),
+      atMostTimes(1.15, 'the tab bar, same load'),
     ),
     compared(
       'start, phone, stored session: first conversation, row press to composer',

@@ -38,6 +38,9 @@ describe('compared', () => {
     { value: [140_000, 200_000, 150_000], base: [1, 1, 1], goal: atMost(150_000, kb), met: 'yes' },
     { value: [104, 106, 105], base: [100, 100, 100], goal: atMostGrowth(0.05), met: 'yes' },
     { value: [104, 106, 106], base: [100, 100, 100], goal: atMostGrowth(0.05), met: 'NO' },
+    // A named baseline: the ratio still decides, the text names what the figure is held against.
+    { value: [110, 119, 300], base: [90, 100, 105], goal: atMostTimes(1.2, 'the tab'), met: 'yes' },
+    { value: [100, 121, 122], base: [90, 100, 200], goal: atMostTimes(1.2, 'the tab'), met: 'NO' },
   ])('$value against $base: $goal.text is met: $met', ({ value, base, goal, met }) => {
     const row = compared('figure', ms, spread(value), spread(base), goal);
     expect(row[5]).toBe(goal.text);

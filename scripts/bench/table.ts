@@ -48,8 +48,9 @@ export function showFigure(format: Format, figure: Figure) {
 export const ratio = (value: number, base: number) =>
   base ? `${(value / base).toFixed(2)}x` : '—';
 
-export const atMostTimes = (times: number): Goal => ({
-  text: `≤ ${times}x baseline`,
+/** At most `times` the baseline; `baseline` names it where it is not the blank app or a page. */
+export const atMostTimes = (times: number, baseline = 'baseline'): Goal => ({
+  text: `≤ ${times}x ${baseline}`,
   met: (value, base) => value <= times * base,
 });
 export const atMost = (limit: number, format: Format): Goal => ({
