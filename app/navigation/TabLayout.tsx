@@ -75,7 +75,10 @@ function TabLayout() {
   }, [opacity]);
 
   const counts = useActivityCounts();
-  // The counts follow the service when the app comes to the front.
+  // Counted once the first tab has drawn and loaded, and again when the app comes to the front.
+  useEffect(() => {
+    whenIdle(() => void activity.refresh());
+  }, []);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void activity.refresh();
