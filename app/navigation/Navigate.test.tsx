@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { layoutState, startSingleScreenApp, startTabBasedApp } from './layouts';
 import { Navigate } from './Navigate';
@@ -38,7 +37,7 @@ const tabBarVisible = () => screen.queryByTestId('tab-HomeScreen') !== null;
 
 /** The tab bar and every view around it are fully opaque: the tab layout has faded in. */
 function tabLayoutShown() {
-  let node: ReactTestInstance | null = screen.getByTestId('tab-HomeScreen');
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('tab-HomeScreen');
   for (; node; node = node.parent) {
     if (typeof node.type !== 'string') continue;
     expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).toBe(1);
