@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { FACEBOOK_BUTTON, signIn } from './signIn';
 import { devPost } from './serviceApi';
+import { pageAtRest } from './settled';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -149,10 +150,8 @@ interface ContrastData {
  * 44 unless listed above. Soft, so that one run lists the faults of every screen.
  */
 async function audit(page: Page, screen: string): Promise<void> {
-  // Let entering animations and loaded pictures settle before colours are measured.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))),
-  );
+  // Entering animations and loaded pictures settle before colours are measured.
+  await pageAtRest(page);
   const isSerious = (impact?: string | null) => impact === 'serious' || impact === 'critical';
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './signIn';
 import { devPost } from './serviceApi';
+import { frames } from './settled';
 
 // Sultanahmet, where the demo members and places gather.
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
@@ -206,7 +207,8 @@ test.describe('on a touch screen', () => {
         from[1] + ((to[1] - from[1]) * step) / 10,
       ];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(at)] });
-      await page.waitForTimeout(16);
+      // A finger's moves come one a frame.
+      await frames(page, 1);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { clearServiceFaults, resetService, setServiceFault } from './serviceApi';
+import { watchNetwork } from './settled';
 import { signIn } from './signIn';
 
 // Sultanahmet, where the demo members and places gather.
@@ -98,6 +99,7 @@ test.describe('with the position granted', () => {
       );
     const miraReply = replyTo('Mira');
     const canReply = replyTo('Can');
+    const network = watchNetwork(page);
     await field.fill('Mira');
     await field.press('Enter');
     await field.fill('Can');
@@ -109,7 +111,8 @@ test.describe('with the position granted', () => {
     expect(mira.some((person) => person.full_name === 'Mira Sol')).toBe(true);
 
     // The late reply changed nothing: still only the people named Can, and pressing one opens Can.
-    await page.waitForTimeout(300);
+    // Both replies have been handled and drawn once the page has settled.
+    await network.settled();
     await expect(page.getByRole('button', { name: /^Mira S\., / })).toHaveCount(0);
     await expect(canRow).toBeVisible();
     await expect(field).toHaveValue('Can');

@@ -16,6 +16,7 @@ import {
   type ServiceSession,
   type TestIdentity,
 } from './serviceApi';
+import { watchNetwork } from './settled';
 
 interface ServiceNotification {
   id: number;
@@ -159,8 +160,10 @@ test('a declined coffee shows as ignored and leads nowhere', async ({ browser, r
   await page.getByRole('button', { name: 'Decline', exact: true }).click();
 
   await expect(row.getByTestId(`notification-${waiting.id}-status-iconStatus4`)).toBeVisible();
+  const network = watchNetwork(page);
   await row.getByTestId(`notification-${waiting.id}-body`).click();
-  await page.waitForTimeout(500);
+  // A screen it opened would be drawn by now, with what it loaded.
+  await network.settled();
   await expect(page.getByText('Would you accept and chat?')).toHaveCount(0);
   await expect(page.getByTestId('tab-NotificationScreen')).toBeVisible();
 });

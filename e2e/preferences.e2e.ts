@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { openPreferences } from './screens';
 import { FACEBOOK_BUTTON, signIn } from './signIn';
 import { devPost } from './serviceApi';
+import { watchNetwork } from './settled';
 
 // The web build runs as neither iOS nor Android: it rates on the Play Store page.
 const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=com.velto.app';
@@ -134,10 +135,13 @@ test('preferences: a help page, the store rating and logging out', async ({ page
   await expect(page.getByRole('button', { name: FACEBOOK_BUTTON })).toBeVisible();
   await expect(page.getByTestId('tab-HomeScreen')).toHaveCount(0);
 
-  // The emptied token is what the next start finds.
+  // The emptied token is what the next start finds. The start-up decision is taken once the
+  // rest of the app has loaded: every request of the start has ended and the frames after it
+  // are drawn.
+  const network = watchNetwork(page);
   await page.reload();
   await expect(page.getByRole('button', { name: FACEBOOK_BUTTON })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await network.settled();
   await expect(page.getByRole('button', { name: FACEBOOK_BUTTON })).toBeVisible();
   await expect(page.getByTestId('tab-HomeScreen')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEFAULT_IDENTITY, FACEBOOK_BUTTON, signIn } from './signIn';
 import { devPost } from './serviceApi';
+import { watchNetwork } from './settled';
 
 test.beforeEach(async ({ request }) => {
   await devPost(request, 'dev/reset');
@@ -27,10 +28,12 @@ test('cancelling the sheet shows nothing and keeps the sign-in button', async ({
   await page.goto('/');
   await page.getByRole('button', { name: 'Log in with Facebook' }).click();
   const sheet = page.getByRole('dialog', { name: 'Test sign-in' });
+  const network = watchNetwork(page);
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
-  // Long enough for a banner or a layout switch to have shown up.
-  await page.waitForTimeout(800);
+  // A banner or a layout switch would be drawn by now: whatever the cancel sent has its
+  // answer, and the page has drawn the frames after it.
+  await network.settled();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
   await expect(page.getByTestId('tab-HomeScreen')).toHaveCount(0);

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { watchNetwork } from './settled';
+
 test('a first start shows the sign-in screen with no error in the console', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (message) => {
@@ -7,10 +9,13 @@ test('a first start shows the sign-in screen with no error in the console', asyn
   });
   page.on('pageerror', (error) => problems.push(error.message));
 
+  const network = watchNetwork(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
-  // The sign-in screen stays: nothing stored means no token to go on with.
-  await page.waitForTimeout(500);
+  // The sign-in screen stays: nothing stored means no token to go on with. The start-up
+  // decision is taken once the rest of the app has loaded: every request of the start has
+  // ended and the frames after it are drawn.
+  await network.settled();
   await expect(page.getByRole('button', { name: 'Log in with Facebook' })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   // Nothing drawn above the sign-in screen hides it (the navigation root lies over it).

@@ -70,8 +70,17 @@ async function useShortLivedService(page: Page) {
   return seen;
 }
 
-/** Long enough for the access token in hand to run out before the next step. */
-const outliveToken = (page: Page) => page.waitForTimeout(TOKEN_SECONDS * 1000 + 700);
+/**
+ * The access token in hand has run out before the next step. Tokens of the short-lived service
+ * also run out by themselves within any step that takes longer than their lifetime; here the
+ * service ends them at once, as their time would, rather than the test waiting it out.
+ */
+async function outliveToken(page: Page) {
+  const reply = await page.request.post(`${SHORT_BASE_URL}dev/tokens/expire`, {
+    headers: { 'X-Velto-Dev': '1' },
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
 
 test('tokens that run out by themselves are renewed on every screen without a sign', async ({
   page,

@@ -1,5 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { activity } from '../models/activity';
 import type { ConversationItem } from '../services/messageOperations';
@@ -48,19 +48,25 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
 
 const tabBarVisible = () => screen.queryByTestId('tab-HomeScreen') !== null;
 
-async function settle(ms = 50) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/** The tab bar and every view around it are fully opaque: the tab layout has faded in. */
+function tabLayoutShown() {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('tab-HomeScreen');
+  for (; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).toBe(1);
+  }
 }
+
+const rootRoutes = () => rootNavigation.getRootState()!.routes.map((route) => route.name);
 
 beforeEach(async () => {
   for (const name of Object.keys(mockMounted)) delete mockMounted[name];
   render(<RootNavigator />);
-  await settle();
+  await waitFor(() => expect(rootNavigation.isReady()).toBe(true));
   act(() => startTabBasedApp());
-  // The tab layout fades in.
-  await settle(300);
+  // The tab layout's code loads when it is first shown.
+  await screen.findByText('screen:HomeScreen');
+  await waitFor(tabLayoutShown);
 });
 
 it('pushes a copy of the parameters, covering the tab bar until it is popped', async () => {
@@ -68,7 +74,7 @@ it('pushes a copy of the parameters, covering the tab bar until it is popped', a
   const params: Record<string, unknown> = { data: { id: 3 } };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   act(() => Navigate.to(home.navigation, 'SearchScreen', params));
-  await settle();
+  await screen.findByText('screen:SearchScreen');
   expect(console.log).toHaveBeenCalledWith('SearchScreen');
   const search = latest('SearchScreen');
   expect(search.route.params).toEqual({ data: { id: 3 } });
@@ -76,67 +82,69 @@ it('pushes a copy of the parameters, covering the tab bar until it is popped', a
   expect(tabBarVisible()).toBe(false);
 
   act(() => Navigate.pop(search.navigation));
-  await settle();
-  expect(tabBarVisible()).toBe(true);
+  await waitFor(() => expect(tabBarVisible()).toBe(true));
+  expect(screen.queryByText('screen:SearchScreen')).toBeNull();
 });
 
 it('gives a screen opened without parameters an empty set', async () => {
   act(() => Navigate.to(latest('HomeScreen').navigation, 'PlaceDetailScreen'));
-  await settle();
+  await screen.findByText('screen:PlaceDetailScreen');
   expect(latest('PlaceDetailScreen').route.params).toEqual({});
 });
 
 it('shows a modal over the current screen, sliding up unless told otherwise', async () => {
   act(() => Navigate.showModal('TreatDetailScreen'));
-  await settle();
+  await screen.findByText('screen:TreatDetailScreen');
   const modal = latest('TreatDetailScreen');
   expect(modal.route.params).toEqual({ __modalAnimation: 'slide-up' });
   // The screen beneath stays drawn (hidden from screen readers while the modal is up).
   expect(screen.getByText('screen:HomeScreen', { includeHiddenElements: true })).toBeTruthy();
-  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual([
-    'Layout',
-    'TreatDetailScreen',
-  ]);
+  expect(rootRoutes()).toEqual(['Layout', 'TreatDetailScreen']);
   act(() => Navigate.dismissModal());
-  await settle();
-  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Layout']);
+  await waitFor(() => expect(rootRoutes()).toEqual(['Layout']));
+  expect(screen.queryByText('screen:TreatDetailScreen')).toBeNull();
 });
 
 it('changes nothing on popToRoot at the first screen, and returns there from deeper', async () => {
   const home = latest('HomeScreen');
+  const before = rootNavigation.getRootState();
+  const homeDraws = mockMounted.HomeScreen.length;
   act(() => Navigate.popToRoot(home.navigation));
-  await settle();
+  // A navigation action changes the state within the act that dispatched it: had popToRoot
+  // dispatched one, the state would be another object by now.
+  expect(rootNavigation.getRootState()).toEqual(before);
+  expect(mockMounted.HomeScreen).toHaveLength(homeDraws);
   expect(screen.getByText('screen:HomeScreen')).toBeTruthy();
 
   act(() => Navigate.to(home.navigation, 'SearchScreen'));
-  await settle();
+  await screen.findByText('screen:SearchScreen');
   act(() => Navigate.to(latest('SearchScreen').navigation, 'OtherProfileScreen'));
-  await settle();
+  await screen.findByText('screen:OtherProfileScreen');
   act(() => Navigate.popToRoot(latest('OtherProfileScreen').navigation));
-  await settle();
-  expect(screen.queryByText('screen:OtherProfileScreen')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('screen:OtherProfileScreen')).toBeNull());
+  expect(screen.queryByText('screen:SearchScreen')).toBeNull();
+  expect(screen.getByText('screen:HomeScreen')).toBeTruthy();
   expect(tabBarVisible()).toBe(true);
 });
 
 it('rebuilds the tab layout on tab 1 with empty stacks, modals gone', async () => {
   act(() => Navigate.to(latest('HomeScreen').navigation, 'SearchScreen'));
-  await settle();
+  await screen.findByText('screen:SearchScreen');
   act(() => Navigate.showModal('SuccessTreatScreen', {}, 'fade'));
-  await settle();
+  await screen.findByText('screen:SuccessTreatScreen');
   const homeDraws = mockMounted.HomeScreen.length;
 
   act(() => startTabBasedApp());
-  await settle(300);
+  await waitFor(() => expect(mockMounted.HomeScreen.length).toBeGreaterThan(homeDraws));
+  await waitFor(tabLayoutShown);
   expect(screen.queryByText('screen:SearchScreen')).toBeNull();
   expect(screen.queryByText('screen:SuccessTreatScreen')).toBeNull();
-  expect(mockMounted.HomeScreen.length).toBeGreaterThan(homeDraws);
-  expect(tabBarVisible()).toBe(true);
+  expect(screen.getByText('screen:HomeScreen')).toBeTruthy();
 
   // The sign-in screen itself lies beneath the navigation root (App draws it).
   act(() => startSingleScreenApp());
-  await settle();
+  await waitFor(() => expect(tabBarVisible()).toBe(false));
   expect(layoutState.kind).toBe('single');
-  expect(tabBarVisible()).toBe(false);
   expect(screen.queryByText(/^screen:/)).toBeNull();
 });
 

@@ -178,16 +178,59 @@ export function setUpTestServer(defaultReply?: unknown): SuiteServer {
   };
 }
 
+/** Requests handed to the adapter and not answered yet, and everything ever handed to it. */
+const exchanges = { open: 0, sent: 0, whenNoneOpen: [] as (() => void)[] };
+
+type Adapter = (config: unknown) => Promise<unknown>;
+
+function counted(adapter: Adapter): Adapter {
+  return (config) => {
+    exchanges.open += 1;
+    exchanges.sent += 1;
+    const answered = () => {
+      exchanges.open -= 1;
+      if (exchanges.open === 0) exchanges.whenNoneOpen.splice(0).forEach((resume) => resume());
+    };
+    const reply = adapter(config);
+    reply.then(answered, answered);
+    return reply;
+  };
+}
+
+/** One turn of the event loop: the promise callbacks queued so far have all run. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Resolves once every request the app has sent through the service client has its answer
+ * (or its failure) and the app has done what it does with it: the callbacks queued on the
+ * answer have run, and a request those callbacks sent in turn has been waited for as well.
+ * A request still being built when this is called (its interceptors run as promise callbacks)
+ * is counted: the first turn lets it reach the adapter. With nothing sent, it resolves after
+ * one turn. It waits on real timers: a test on fake timers advances them itself.
+ * Needs `attachNodeAdapter`.
+ */
+export async function answersHandled(): Promise<void> {
+  for (;;) {
+    const sentBefore = exchanges.sent;
+    await nextTurn();
+    if (exchanges.open === 0 && exchanges.sent === sentBefore) return;
+    if (exchanges.open > 0) {
+      await new Promise<void>((resume) => exchanges.whenNoneOpen.push(resume));
+    }
+  }
+}
+
 /**
  * Jest offers neither XMLHttpRequest nor a real fetch: axios's Node adapter does
- * the talking, while the instance and its interceptors stay the real ones.
+ * the talking, while the instance and its interceptors stay the real ones. The adapter
+ * counts the requests under way, for `answersHandled`.
  */
 export function attachNodeAdapter(): void {
   const { serviceClient } = jest.requireActual('./serviceClient');
   const nodeAxios = jest.requireActual(
     path.resolve(__dirname, '../../node_modules/axios/dist/node/axios.cjs'),
   );
-  serviceClient.defaults.adapter = nodeAxios.getAdapter('http');
+  serviceClient.defaults.adapter = counted(nodeAxios.getAdapter('http'));
 }
 
 /**

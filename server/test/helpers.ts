@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Socket } from 'socket.io-client';
+
 import { startService, type RunningService, type ServiceOptions } from '../app';
 
 export interface TestService {
@@ -177,6 +179,24 @@ export function assertShape(
       assertShape(record[field], kind as Record<string, string | object>, `${where}.${field}`);
     }
   }
+}
+
+/** Far past any wait a test expects: only a test whose event never comes reaches it. */
+const EVENT_FAILSAFE_MS = 30_000;
+
+/** The payload of the socket's next `event`; fails, naming it, if the event never comes. */
+export function nextEvent<T = any>(socket: Socket, event: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const failsafe = setTimeout(() => {
+      socket.off(event, take);
+      reject(new Error(`no "${event}" came`));
+    }, EVENT_FAILSAFE_MS);
+    const take = (payload: T) => {
+      clearTimeout(failsafe);
+      resolve(payload);
+    };
+    socket.once(event, take);
+  });
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

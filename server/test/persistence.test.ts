@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
 
-import { call, identities, signIn, startTestService } from './helpers';
+import { call, identities, nextEvent, signIn, startTestService } from './helpers';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
@@ -49,23 +49,28 @@ test('a restart keeps what members did; secrets are stored hashed and never logg
       form: { image: new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), index: 0 },
     });
     assert.equal(uploaded.body.status, 'ok');
-    const socket = io(first.chatUrl, {
-      transports: ['websocket'],
-      auth: { token: session.accessToken },
-      forceNew: true,
-    });
+    const chat = (token: string) =>
+      io(first.chatUrl, { transports: ['websocket'], auth: { token }, forceNew: true });
+    // The chat server answers the sender nothing; it stores a message before it hands it to
+    // the receiver's room, so the receiver's copy marks it stored.
+    const receiver = chat(mert.accessToken);
+    const joined = nextEvent(receiver, 'login');
+    receiver.emit('createRoom', { username: String(mert.userId), displayName: mert.name });
+    await joined;
+    const delivered = nextEvent(receiver, 'pm');
+    const socket = chat(session.accessToken);
     socket.emit('pm', { sender: session.userId, reciever: mert.userId, message: 'hello' });
-    // The chat server answers nothing: the message is there once the history holds it.
-    for (let tries = 0; ; tries += 1) {
-      const history = await call(first.url, 'api/v2/user/chatMessageDetail', {
-        token: session.accessToken,
-        form: { friend_id: mert.userId, offset: '0', limit: '150' },
-      });
-      if (history.body.some((entry: { message: string }) => entry.message === 'hello')) break;
-      assert.ok(tries < 100, 'the message was not stored');
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
+    assert.equal((await delivered).message, 'hello');
+    const history = await call(first.url, 'api/v2/user/chatMessageDetail', {
+      token: session.accessToken,
+      form: { friend_id: mert.userId, offset: '0', limit: '150' },
+    });
+    assert.ok(
+      history.body.some((entry: { message: string }) => entry.message === 'hello'),
+      'the message was not stored',
+    );
     socket.close();
+    receiver.close();
     await first.close();
 
     const file = join(dataDir, 'velto.sqlite');

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type * as ModelsModule from '../../models';
 import type { ScreenParams } from '../../navigation/screenNames';
 import {
+  answersHandled,
   attachNodeAdapter,
   setSuiteTimeZone,
   startTestServer,
@@ -90,11 +91,12 @@ async function mountList({ realAnswer = false } = {}) {
   await settle();
 }
 
-/** Lets the reply arrive and the screen draw it. */
+/**
+ * Until every request the screen has sent has its reply and the screen has drawn it; after a
+ * press, the screen it opened (and what that one sent) as well.
+ */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await act(() => answersHandled());
 }
 
 function openedParams(name: string): ScreenParams {
@@ -247,9 +249,10 @@ describe('NotificationScreen loading', () => {
       screen.getByRole('alert', { name: 'Error. Unexpected error has occurred.' }),
     ).toBeTruthy();
     expect(screen.getByTestId('notification-31')).toBeTruthy();
-    // Let the banner finish sliding in before the screen goes.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+    // It slides in on animation frames: the screen goes once it is all the way in.
+    await waitFor(() => {
+      const { transform } = StyleSheet.flatten(screen.getByTestId('dropDownBanner').props.style);
+      expect(transform).toEqual([{ translateY: 0 }]);
     });
   });
 });

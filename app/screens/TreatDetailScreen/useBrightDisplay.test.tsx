@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { DisplayHold } from '../../platform/tillDisplay';
 import { profileOperations } from '../../services/profileOperations';
 import { mountScreens } from '../../testing/mountScreens';
 import TreatDetailScreen from './TreatDetailScreen';
@@ -128,11 +129,14 @@ describe('the treat detail keeps the display awake and bright', () => {
   });
 
   it('a close while the display is still being taken gives it back all the same', async () => {
+    const give = jest.spyOn(DisplayHold.prototype, 'give');
     mountScreens({ TreatDetailScreen }, params);
     screen.unmount();
-    await waitFor(() => expect(brightness()).toBe(0.35));
+    expect(give).toHaveBeenCalledTimes(1);
+    // Until the take and the give have both reached the display modules, in their order.
+    const [hold] = give.mock.contexts as DisplayHold[];
+    await act(() => hold.settled());
     // Either never taken, or taken and given back: never left raised or awake.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(count(/^keep awake$/)).toBe(givenBack());
     expect(brightness()).toBe(0.35);
   });
