@@ -231,3 +231,33 @@ test('a conversation opened with no network shows its earlier messages; log-out 
   await expect(page.getByRole('button', { name: /Log in with Facebook/ })).toBeVisible();
   await expect.poll(kept).toEqual([]);
 });
+
+test("a blocked member's chat messages are not shown, even in a conversation with them", async ({
+  browser,
+}) => {
+  const elif = await openApp(browser, ELIF);
+  const mert = await openApp(browser, MERT);
+  const received: string[] = [];
+  elif.page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => received.push(String(payload))),
+  );
+
+  await elif.page.getByText('Mert Ö.', { exact: true }).first().click();
+  await elif.page.getByRole('button', { name: 'Actions' }).click();
+  await elif.page.getByText('Block', { exact: true }).click();
+  await expect(elif.page.getByRole('alert')).toContainText('is blocked');
+  await elif.page.getByRole('button', { name: 'Message', exact: true }).click();
+  await expect(elif.page.getByPlaceholder('Type a message...')).toBeVisible();
+
+  await openConversation(mert.page, ELIF);
+  await mert.page.getByPlaceholder('Type a message...').fill('Hello from Mert');
+  await mert.page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The message reached Elif's page; once it has had two frames to show, it is not there.
+  await expect.poll(() => received.some((frame) => frame.includes('Hello from Mert'))).toBe(true);
+  await elif.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(
+    elif.page.getByTestId('GC_WRAPPER').last().getByText('Hello from Mert', { exact: true }),
+  ).toHaveCount(0);
+});

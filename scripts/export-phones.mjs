@@ -93,6 +93,7 @@ const ANDROID_PERMISSIONS = {
   'android.permission.ACCESS_FINE_LOCATION': 'the people and places around the member',
   'android.permission.CAMERA': 'a profile photo taken with the camera',
   'android.permission.INTERNET': 'the service and the chat',
+  'android.permission.ACCESS_NETWORK_STATE': 'telling the member when the device has no network',
   'android.permission.VIBRATE': 'push notifications',
   // Only up to Android 12; later ones use the system photo picker, which needs none.
   'android.permission.READ_EXTERNAL_STORAGE': 'choosing a photo on Android 12 and older',
