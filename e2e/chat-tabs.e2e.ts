@@ -144,8 +144,9 @@ test('messages waiting in two tabs of one member through a chat outage are store
   await send(tabA, second);
   await expectShownOnce(tabB, [second]);
   await tabA.reload();
-  await waitForTabs(tabA);
-  await openConversation(tabA, MERT);
+  // The page's address brings the member back into the conversation.
+  await expect(tabA.getByTestId('header-title').last()).toHaveText(MERT, { timeout: 15_000 });
+  await expect(tabA.getByPlaceholder('Type a message...')).toBeVisible();
   // Only the new message waits (the one before is settled by the history): once in each tab.
   for (const tab of [tabA, tabB]) {
     await expectShownOnce(tab, [first, second]);
