@@ -17,11 +17,17 @@ import TreatsScreen from './TreatsScreen';
 const mockTreatSend = jest.fn();
 const mockTreatRequest = jest.fn();
 const mockGetFriends = jest.fn();
+const mockGetTreats = jest.fn(async () => ({ treats: [] }));
+const mockGetCreditCard = jest.fn(async () => ({ response: {} }));
 jest.mock('../../services/treatOperations', () => ({
   treatOperations: {
     treatSend: (...args: unknown[]) => mockTreatSend(...args),
     treatRequest: (...args: unknown[]) => mockTreatRequest(...args),
+    getTreats: () => mockGetTreats(),
   },
+}));
+jest.mock('../../services/paymentOperations', () => ({
+  paymentOperations: { getCreditCard: () => mockGetCreditCard() },
 }));
 // What the member has paid before, and whether an unanswered payment shows up after it.
 const mockTransactionIds = jest.fn();
@@ -192,6 +198,16 @@ describe('TreatsScreen as the third tab', () => {
     expect(page('send').getAllByRole('button', { name: /About|Latte/ })).toHaveLength(1);
     fireEvent.press(control('send', 'payButton'));
     expect(bannerText()).toBe('Whoops. Choose a product!');
+  });
+
+  it('opened before the home tab ever was (an address, a reload), it loads the catalogue and the card itself', async () => {
+    TreatStore.clearTreat();
+    creditCard.setCardNumber('');
+    mockGetTreats.mockClear();
+    mockGetCreditCard.mockClear();
+    await mountPushed({ actionType: 'send', ...OPENED_PERSON });
+    expect(mockGetTreats).toHaveBeenCalledTimes(1);
+    expect(mockGetCreditCard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,6 +13,7 @@ import { t } from '../../resources/translation';
 import { rootNavigation } from '../../navigation/rootNavigation';
 import { PAYMENT_LOOKS, type WriteEnd } from '../../services/confirmedWrite';
 import { transactionIds, treatSendMade } from '../../services/readBackChecks';
+import { paymentOperations } from '../../services/paymentOperations';
 import { serviceClient } from '../../services/serviceClient';
 import { treatOperations, type TreatSendResult } from '../../services/treatOperations';
 import { Alert } from '../../utils/Alert';
@@ -114,7 +115,15 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
       if (selectedPerson_controller.current === false) setPerson(NO_PERSON);
       selectedPerson_controller.current = false;
     },
-    didAppear: rebuildTreats,
+    didAppear: () => {
+      rebuildTreats();
+      // The home tab loads the catalogue and the card when it is created; a start that opens
+      // on this tab (an address, a reload) never created it.
+      serviceClient.setToken(`Bearer ${globals.getToken()}`);
+      if (TreatStore.getTreatList().length === 0)
+        treatOperations.getTreats().catch(() => undefined);
+      if (!creditCard.getCardNumber()) paymentOperations.getCreditCard().catch(() => undefined);
+    },
     willDisappear: () => {
       visible.current = false;
       // A confirmation shown over the screen lets it show through: keep its pages drawn then.
