@@ -127,9 +127,9 @@ test("another member's room and name get a socket nothing of theirs", async ({
   expect(overheard).toEqual([]);
 
   // Nor was the forged one kept: a fresh open of the conversation shows only the real one.
+  // The page's address brings Mert back into the conversation, loaded anew.
   await page.reload();
-  await page.getByTestId('tab-IncomingMessages').click();
-  await page.getByRole('button', { name: new RegExp(`^${ELIF}, Only for Mert, `) }).click();
+  await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
   await expect(page.getByTestId('GC_WRAPPER').getByText('Only for Mert')).toBeVisible();
   await expect(page.getByText('Forged in Elif’s name')).toHaveCount(0);
   await context.close();

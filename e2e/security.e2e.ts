@@ -6,6 +6,7 @@ import { E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
 import { devPost, serviceCall, serviceSignIn } from './serviceApi';
 import { abbreviated } from './screens';
+import { watchNetwork } from './settled';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const CARD_NUMBER = '4242424242424242';
@@ -367,7 +368,12 @@ test('no credential or card data is left in the console, the service log, storag
   await expect(cardRow).toHaveCount(0);
   await snapshot();
 
-  // The failure paths log too: a renewal the service refuses, after the tokens expired.
+  // The failure paths log too: a renewal the service refuses, after the tokens expired. The
+  // page's own background loads (the tab counts, once it is idle) end first, so that the
+  // refused renewal is the reload's.
+  const network = watchNetwork(page);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+  await network.settled();
   expect((await devPost(request, 'dev/tokens/expire')).ok()).toBe(true);
   const fault = await devPost(request, 'dev/faults', {
     path: 'oauth/v2/token',
@@ -380,7 +386,8 @@ test('no credential or card data is left in the console, the service log, storag
   );
   await page.reload();
   await refused;
-  await expect(page.getByRole('alert')).toBeVisible();
+  // Reported: by the screen's banner or, where the screen's own loads are silent, the alert.
+  await expect(page.getByRole('alert').or(page.getByRole('alertdialog')).first()).toBeVisible();
   await snapshot();
 
   const cookies = JSON.stringify(await context.cookies());
