@@ -7,6 +7,7 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { backgroundSettled } from './settled';
 import { signIn } from './signIn';
 import { devPost, serviceCall, serviceSignIn } from './serviceApi';
 import {
@@ -318,6 +319,9 @@ const LOAD_CASES: LoadCase[] = [
       await page.getByTestId('tab-IncomingMessages').click();
       await expect(conversationRows(page)).toBeVisible();
       await page.getByTestId('tab-HomeScreen').click();
+      // The counts load the same list in the background once the tab is idle: done before the
+      // slow answer is set, so that it is the screen's own load that meets it.
+      await backgroundSettled(page);
     },
     act: (page) => page.getByTestId('tab-IncomingMessages').click(),
     expectFailure: async (page) => {

@@ -6,7 +6,7 @@ import { E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
 import { devPost, serviceCall, serviceSignIn } from './serviceApi';
 import { abbreviated } from './screens';
-import { watchNetwork } from './settled';
+import { backgroundSettled } from './settled';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const CARD_NUMBER = '4242424242424242';
@@ -371,9 +371,7 @@ test('no credential or card data is left in the console, the service log, storag
   // The failure paths log too: a renewal the service refuses, after the tokens expired. The
   // page's own background loads (the tab counts, once it is idle) end first, so that the
   // refused renewal is the reload's.
-  const network = watchNetwork(page);
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
-  await network.settled();
+  await backgroundSettled(page);
   expect((await devPost(request, 'dev/tokens/expire')).ok()).toBe(true);
   const fault = await devPost(request, 'dev/faults', {
     path: 'oauth/v2/token',

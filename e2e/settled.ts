@@ -107,3 +107,14 @@ export function pageAtRest(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once the work the page keeps for its idle time (the tab counts' loads) has run and
+ * its requests have ended: a fault set after this meets the step under test, not a background
+ * load.
+ */
+export async function backgroundSettled(page: Page): Promise<void> {
+  const network = watchNetwork(page);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+  await network.settled();
+}
