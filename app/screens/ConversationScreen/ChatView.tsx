@@ -15,7 +15,6 @@ import {
   Text,
   TextInput,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { HEADER_DIVIDER_HEIGHT, useHeaderHeight } from '../../components/Header';
@@ -191,7 +190,7 @@ const MessageBubble = memo(function MessageBubble({
 const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
   const { message, own, showDay, followed } = row;
   return (
-    <View style={styles.message}>
+    <View>
       {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
       <View
         style={[styles.row, own ? styles.rowRight : styles.rowLeft, followed && styles.rowFollowed]}
@@ -326,11 +325,6 @@ export function ChatView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // On the web a message's layout and paint stay inside it: one appended is laid out alone.
-  message: Platform.select<ViewStyle>({
-    web: { contain: 'layout paint' } as unknown as ViewStyle,
-    default: {},
-  }),
   listContent: { paddingVertical: 8 },
   dayRow: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
   dayPill: {
