@@ -46,13 +46,18 @@ function parsed(text: string): unknown {
   }
 }
 
-async function fetchReply(
-  url: string,
-  headers: Record<string, string>,
-): Promise<EarlyReply | undefined> {
+function fetchReply(url: string, headers: Record<string, string>): Promise<EarlyReply | undefined> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const timer = setTimeout(() => controller?.abort(), EARLY_TIMEOUT_MS);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Given up on after the time-out whether or not the platform's fetch honours the abort: the
+  // service client then asks the ordinary way.
+  const timedOut = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(undefined);
+    }, EARLY_TIMEOUT_MS);
+  });
+  const fetched = (async (): Promise<EarlyReply | undefined> => {
     const response = await fetch(url, { method: 'GET', headers, signal: controller?.signal });
     const text = await response.text();
     if (response.status < 200 || response.status >= 300 || response.redirected) return undefined;
@@ -61,11 +66,8 @@ async function fetchReply(
       replyHeaders[name.toLowerCase()] = value;
     });
     return { status: response.status, headers: replyHeaders, data: parsed(text) };
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  })().catch(() => undefined);
+  return Promise.race([fetched, timedOut]).finally(() => clearTimeout(timer));
 }
 
 function send(path: string, authorization: string, marked: boolean): void {
@@ -107,9 +109,7 @@ export function takeEarlyReply(
   const early = pending.find((entry) => entry.url === url);
   if (!early) return undefined;
   pending = pending.filter((entry) => entry !== early);
-  return early.authorization === authorization && early.marked === marked
-    ? early.reply
-    : undefined;
+  return early.authorization === authorization && early.marked === marked ? early.reply : undefined;
 }
 
 /** Forgets every early reply not yet taken (log-out, tests). */
