@@ -7,8 +7,11 @@ import { preparePage } from './platform/page';
 import { MAX_COLUMN_WIDTH } from './resources/metrics';
 import LoginScreen from './screens/LoginScreen/LoginScreen';
 import { provideShell, useShell } from './navigation/shellLoader';
+import { startEarlyRequests } from './services/earlyRequests';
 
 preparePage();
+// A stored session's first data is asked for while the rest of the app loads.
+void startEarlyRequests();
 provideShell(() => import('./navigation/shell'));
 
 /**

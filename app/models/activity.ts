@@ -195,6 +195,16 @@ export const activity = {
     return counts;
   },
 
+  /** The notification list last loaded (by its screen or a refresh), which the screen shows at once. */
+  notificationList(): readonly NotificationItem[] {
+    return notifications;
+  },
+
+  /** The conversation list last loaded (by its screen or a refresh), which the screen shows at once. */
+  conversationList(): readonly ConversationItem[] {
+    return conversations;
+  },
+
   subscribe(listener: Listener): () => void {
     countListeners.add(listener);
     return () => countListeners.delete(listener);

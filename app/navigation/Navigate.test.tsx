@@ -193,3 +193,17 @@ describe('tab badges', () => {
     refresh.mockRestore();
   });
 });
+
+it('draws the list tabs hidden once the first tab is idle and the lists are in', async () => {
+  // The home tab stays the one shown; the two list tabs are drawn beneath it, not focused.
+  await waitFor(() => {
+    expect(mockMounted.NotificationScreen?.length).toBeGreaterThan(0);
+    expect(mockMounted.IncomingMessages?.length).toBeGreaterThan(0);
+  });
+  expect(latest('NotificationScreen').navigation.isFocused()).toBe(false);
+  expect(latest('IncomingMessages').navigation.isFocused()).toBe(false);
+  expect(latest('HomeScreen').navigation.isFocused()).toBe(true);
+  // No other tab is drawn beforehand.
+  expect(mockMounted.TreatsScreen).toBeUndefined();
+  expect(mockMounted.ProfileScreen).toBeUndefined();
+});

@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { activity, useActivityCounts, type ActivityCounts } from '../models/activity';
@@ -75,6 +75,7 @@ function TabLayout() {
   }, [opacity]);
 
   const counts = useActivityCounts();
+  const listTabsPreloaded = useRef(false);
   // Counted once the first tab has drawn and loaded, and again when the app comes to the front.
   useEffect(() => {
     whenIdle(() => void activity.refresh());
@@ -98,10 +99,19 @@ function TabLayout() {
           tabBarStyle: styles.tabBar,
           tabBarBadgeStyle: styles.badge,
         }}
-        screenListeners={({ route }) => ({
+        screenListeners={({ route, navigation }) => ({
           focus: () => {
             // After the tab's own first loads, not beside them.
-            if (!COUNTING_TABS.includes(route.name)) whenIdle(() => void activity.refresh());
+            if (COUNTING_TABS.includes(route.name)) return;
+            whenIdle(() => {
+              void activity.refresh().then(() => {
+                // Once, with the lists in: the list tabs are drawn hidden beforehand (they open on
+                // the lists just loaded), so that the first press shows their rows at once.
+                if (listTabsPreloaded.current) return;
+                listTabsPreloaded.current = true;
+                for (const tab of COUNTING_TABS) navigation.preload(tab);
+              });
+            });
           },
         })}
       >

@@ -13,6 +13,7 @@ import { memberSession } from '../models/session';
 import { sharedSession } from '../platform/sharedSession';
 import { constants, settings } from '../resources/constants';
 import { Alert } from '../utils/Alert';
+import { takeEarlyReply } from './earlyRequests';
 import type { FilePart } from './filePart';
 import { appendFile } from './formFile';
 import { Logger } from './Logger';
@@ -510,6 +511,25 @@ async function send<T>(request: ServiceRequest, stamp: number): Promise<ServiceR
     } as InternalAxiosRequestConfig);
   }
   if (request.marked) headers.NO_LOADING = 'true';
+
+  // A GET the first bundle already sent with the same token: its reply, once, when it succeeded.
+  if (method === 'GET' && data === undefined) {
+    const early = takeEarlyReply(
+      url,
+      instance.defaults.headers.common.Authorization,
+      request.marked === true,
+    );
+    const reply = early && (await early);
+    if (reply) {
+      if (settings.logReplies) {
+        Logger.resp(
+          `SERVICE RESPONSE ${url.slice(30)}`,
+          redact({ status: reply.status, data: reply.data }),
+        );
+      }
+      return reply as ServiceReply<T>;
+    }
+  }
 
   const response = await serviceClient.request<T>({
     method,

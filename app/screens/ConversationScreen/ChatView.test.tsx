@@ -32,8 +32,8 @@ function view(messages: ConversationMessage[], onSend = jest.fn()) {
 describe('ChatView', () => {
   it.each([
     { name: 'from the other author', author: ME, redrawn: 1 },
-    // The row before it loses its initials: the same author goes on.
-    { name: 'from the same author', author: PEER, redrawn: 2 },
+    // The row before it loses its initials (the same author goes on), but not its bubble.
+    { name: 'from the same author', author: PEER, redrawn: 1 },
   ])('draws only the rows an arriving message changes ($name)', ({ author, redrawn }) => {
     const messages = history(12);
     const { rerender } = render(view(messages));
@@ -46,8 +46,11 @@ describe('ChatView', () => {
     };
     rerender(view([arriving, ...messages]));
     expect(screen.getByText('just now')).toBeTruthy();
-    // Each drawn row formats its time once; a new day would add its separator.
+    // Each drawn bubble formats its time once; a new day would add its separator.
     expect(format).toHaveBeenCalledTimes(redrawn);
+    // Six of the twelve are the peer's, each the last of its run; a new one of the peer's takes
+    // the initials from the row before it.
+    expect(screen.getAllByTestId('chat-avatar')).toHaveLength(6);
     format.mockRestore();
   });
 

@@ -159,12 +159,36 @@ interface RowProps {
 }
 
 /**
+ * A message's bubble: its text, time and mark. Drawn again only when the message changes, not
+ * when the row around it loses its initials to a newer message of the same author.
+ */
+const MessageBubble = memo(function MessageBubble({
+  message,
+  own,
+}: {
+  message: ConversationMessage;
+  own: boolean;
+}) {
+  const time = formatDate(message.createdAt, CHAT_TIME_FORMAT, CHAT_LOCALE);
+  return (
+    <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
+      <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
+        {message.text}
+      </Text>
+      <View style={styles.bottomLine}>
+        <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
+        {own ? <DeliveryMark message={message} /> : null}
+      </View>
+    </View>
+  );
+});
+
+/**
  * One message with its day separator. Drawn again only when its row changes: an arriving
  * message draws its own row (and the row before it when that one's initials go).
  */
 const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
   const { message, own, showDay, followed } = row;
-  const time = formatDate(message.createdAt, CHAT_TIME_FORMAT, CHAT_LOCALE);
   return (
     <View>
       {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
@@ -176,15 +200,7 @@ const MessageRow = memo(function MessageRow({ row, onPressAvatar }: RowProps) {
             {!followed ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
           </View>
         ) : null}
-        <View style={[styles.bubble, own ? styles.bubbleRight : styles.bubbleLeft]}>
-          <Text style={[styles.messageText, own ? styles.textRight : styles.textLeft]} selectable>
-            {message.text}
-          </Text>
-          <View style={styles.bottomLine}>
-            <Text style={[styles.time, own ? styles.timeRight : styles.timeLeft]}>{time}</Text>
-            {own ? <DeliveryMark message={message} /> : null}
-          </View>
-        </View>
+        <MessageBubble message={message} own={own} />
       </View>
     </View>
   );

@@ -1,7 +1,6 @@
 import {
   Fragment,
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -26,6 +25,12 @@ const AT_END_SLACK = 24;
  * inverted cells cost each message a pass over every cell drawn, a cell dropped and drawn
  * again, and every row moved.) A chat holds a bounded history (the service gives at most 150
  * messages), so every row stays drawn once it is.
+ *
+ * The scroller lays its one block out from its bottom edge (a reversed column), so the browser
+ * keeps the end where it is by itself: a row appended at the end, older rows added above and a
+ * scroller that shrinks (the keyboard opens) all leave the end in sight, with nothing measured
+ * on the way from a message to its paint. Only while older rows are read does an appended row
+ * need the list to scroll by its height, so that the rows read stay where they are.
  */
 function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowListProps<Row>) {
   // How many of the oldest rows are not drawn yet: a long history is drawn newest first, and
@@ -46,50 +51,43 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
 
   const scroller = useRef<View>(null);
   const atEnd = useRef(true);
-  const drawnHeight = useRef(0);
-  const oldestDrawn = useRef<string | undefined>(undefined);
-  const oldestKey = count > 0 ? keyOf(rows[count - 1]) : undefined;
+  // While older rows are read: the height drawn, and the newest row in it.
+  const readHeight = useRef(0);
+  const newestRead = useRef<string | undefined>(undefined);
+  const newestKey = count > 0 ? keyOf(rows[0]) : undefined;
+  const newest = useRef(newestKey);
 
   const node = () => scroller.current as unknown as HTMLElement | null;
-  const keepToEnd = useCallback(() => {
-    const element = node();
-    if (!element) return;
-    if (atEnd.current) element.scrollTop = element.scrollHeight;
-    drawnHeight.current = element.scrollHeight;
-  }, []);
 
-  // After each change, before it is painted: at the end, stay there; reading older rows, keep
-  // them where they are when yet older ones are added above.
+  // Reading older rows, a newer one appended below them: scrolled up by the height it added, so
+  // the rows read stay where they are. At the end nothing is read or written here.
   useLayoutEffect(() => {
+    newest.current = newestKey;
     const element = node();
-    if (!element) return;
-    const olderAdded = oldestDrawn.current !== undefined && oldestDrawn.current !== oldestKey;
-    oldestDrawn.current = oldestKey;
-    if (!atEnd.current && olderAdded) {
-      element.scrollTop += element.scrollHeight - drawnHeight.current;
-    }
-    keepToEnd();
+    if (!element || atEnd.current) return;
+    const height = element.scrollHeight;
+    if (newestRead.current !== newestKey) element.scrollTop -= height - readHeight.current;
+    readHeight.current = height;
+    newestRead.current = newestKey;
   });
 
-  // Whether the member reads at the end, from the browser's own scroll events (the list
-  // scrolls itself there as rows arrive, which needs no handler of React's); and the end kept
-  // in sight when the scroller shrinks (the keyboard opens, the window turns).
+  // Whether the member reads at the end, from the browser's own scroll events (the offset
+  // counts from the end, upwards, in a reversed column). Leaving the end notes the height drawn
+  // and the newest row in it.
   useEffect(() => {
     const element = node();
     if (!element) return;
     const onScroll = () => {
-      atEnd.current =
-        element.scrollTop + element.clientHeight >= element.scrollHeight - AT_END_SLACK;
+      const wasAtEnd = atEnd.current;
+      atEnd.current = Math.abs(element.scrollTop) <= AT_END_SLACK;
+      if (wasAtEnd && !atEnd.current) {
+        readHeight.current = element.scrollHeight;
+        newestRead.current = newest.current;
+      }
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    const watcher =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(keepToEnd);
-    watcher?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      watcher?.disconnect();
-    };
-  }, [keepToEnd]);
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
 
   const drawn: ReactElement[] = [];
   for (let index = count - 1; index >= 0; index -= 1) {
@@ -138,15 +136,16 @@ export function SendButton({ label, idle, onPress, style, children }: SendButton
 
 const styles = StyleSheet.create({
   button: { cursor: 'pointer', userSelect: 'none' } as unknown as ViewStyle,
-  // The list keeps its own place when rows are added above (the browser's anchoring would
-  // move it a second time, and not every browser has it).
+  // Laid out from the bottom edge, which keeps the end in place; the list keeps its own place
+  // otherwise (the browser's anchoring would move it a second time, and not every browser has
+  // it). With few rows, they sit at the bottom, next to the input bar.
   scroller: {
     flex: 1,
+    flexDirection: 'column-reverse',
     overflowX: 'hidden',
     overflowY: 'auto',
     overflowAnchor: 'none',
   } as unknown as ViewStyle,
-  // Plain blocks: a flex column would lay every row out again when one is added. With few
-  // rows, they sit at the bottom, next to the input bar.
-  rows: { display: 'block', flexShrink: 0, marginTop: 'auto' } as unknown as ViewStyle,
+  // Plain blocks: a flex column would lay every row out again when one is added.
+  rows: { display: 'block', flexShrink: 0 } as unknown as ViewStyle,
 });

@@ -24,7 +24,10 @@ const BANNER_CLOSE_INTERVAL = 2000;
 
 /** The member's conversations, newest first as the service sends them; reloaded at every visit. */
 export default function IncomingMessages({ navigation }: ScreenProps) {
-  const [conversations, setConversations] = useState<ConversationItem[]>([]);
+  // The list loaded in the background shows at once; the load at each visit refreshes it in place.
+  const [conversations, setConversations] = useState<ConversationItem[]>(() => [
+    ...activity.conversationList(),
+  ]);
   const [unsentPeers, setUnsentPeers] = useState<ReadonlySet<string>>(() => new Set());
   const banner = useRef<BannerHandle>(null);
   const blocked = useBlockedMembers();

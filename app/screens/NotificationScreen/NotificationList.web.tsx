@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -41,7 +42,14 @@ export function NotificationList({
   onRefresh,
 }: NotificationListProps) {
   const total = notifications.length;
-  const shown = useRowsByFrame(total, FIRST_ROWS, ROWS_PER_FRAME);
+  // Drawn beforehand under another tab, the list holds its first screenful: that is what the
+  // first press shows, and the browser lays out no more rows then. The rest follow once shown.
+  const focused = useIsFocused();
+  const shown = useRowsByFrame(
+    focused ? total : Math.min(total, FIRST_ROWS),
+    FIRST_ROWS,
+    ROWS_PER_FRAME,
+  );
 
   // The web's refresh control draws nothing: the list is pulled through our own touch handling.
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type * as ModelsModule from '../../models';
+import type * as ActivityModule from '../../models/activity';
 import type { ScreenParams } from '../../navigation/screenNames';
 import {
   answersHandled,
@@ -25,6 +26,7 @@ let NotificationScreen: typeof ScreenModule.default;
 let AcceptDeclineScreen: typeof AcceptDeclineModule.default;
 let globals: typeof ModelsModule.globals;
 let TreatStore: typeof ModelsModule.TreatStore;
+let activity: typeof ActivityModule.activity;
 let GenerateFBPhoto: typeof FBPhotoModule.GenerateFBPhoto;
 let navigationRef: ReturnType<typeof mountScreens>['navigationRef'];
 
@@ -36,6 +38,7 @@ beforeAll(async () => {
   NotificationScreen = require('./NotificationScreen').default;
   AcceptDeclineScreen = require('../AcceptDeclineScreen/AcceptDeclineScreen').default;
   ({ globals, TreatStore } = require('../../models'));
+  ({ activity } = require('../../models/activity'));
   ({ GenerateFBPhoto } = require('../../utils/GenerateFBPhoto'));
 });
 
@@ -49,6 +52,8 @@ beforeEach(() => {
   server.received.length = 0;
   server.replyWith([]);
   globals.setToken('token-1');
+  // The screen opens on the list last loaded: each test starts with none.
+  void activity.clear();
   TreatStore.clearTreat();
   TreatStore.addTreat({ treatId: 1, name: 'Coffee', url: 'http://pictures/coffee.png', price: 15 });
 });
@@ -227,6 +232,29 @@ describe('NotificationScreen loading', () => {
     await settle();
     expect(screen.queryByTestId('notification-1')).toBeNull();
     expect(screen.getByTestId('notification-3')).toBeTruthy();
+  });
+
+  it('opens on the list loaded in the background and refreshes it in place', async () => {
+    server.replyWith([notification({ id: 31 })]);
+    await act(() => activity.refresh());
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.route(() => ({
+      body: [notification({ id: 32, action: 'treat_accept' }), notification({ id: 31 })],
+      after: answered,
+    }));
+    navigationRef = mountScreens({ NotificationScreen }).navigationRef;
+    await waitFor(() => expect(notificationRequests()).toHaveLength(2));
+
+    // Its own load is not answered yet: the rows are there, no spinner over them.
+    expect(screen.getByTestId('notification-31')).toBeTruthy();
+    expect(screen.queryByText('No Notifications')).toBeNull();
+    expect(screen.getByTestId('notificationList').props.refreshing).toBe(false);
+
+    answer();
+    await settle();
+    expect(screen.getByTestId('notification-32')).toBeTruthy();
+    expect(screen.getByTestId('notification-31')).toBeTruthy();
   });
 
   it('loads again when the network comes back while it shows, not while it is offline', async () => {

@@ -84,7 +84,10 @@ function EmptyNotifications() {
  * A row leads to the screen that answers it; the picture opens the other member's profile.
  */
 export default function NotificationScreen({ navigation }: ScreenProps) {
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  // The list loaded in the background shows at once; the load at each visit refreshes it in place.
+  const [notifications, setNotifications] = useState<NotificationItem[]>(() => [
+    ...activity.notificationList(),
+  ]);
   const [refreshing, setRefreshing] = useState(false);
   const banner = useRef<BannerHandle>(null);
 
