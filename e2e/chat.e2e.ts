@@ -6,11 +6,13 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test';
 
 import { E2E_CHAT_PORT } from './ports';
 import { signIn } from './signIn';
 import { openConversation } from './screens';
+import { watchNetwork } from './settled';
 import {
   chatDown,
   resetService,
@@ -226,7 +228,8 @@ test('a message typed while connected reaches the other member exactly once over
   await send(elif, 'Once and only once');
   await expect(chatOf(mert).getByText('Once and only once', { exact: true })).toBeVisible();
   await expect(elif.getByTestId('message-pending')).toHaveCount(0);
-  // Long past any time-out a sender might resend on.
+  // Long past any time-out a sender might resend on. The 30 s are what is tried here: no event
+  // marks a resend that does not come, and a faked page clock would time the socket out too.
   await elif.waitForTimeout(30_000);
   expect(elifFrames.sent('Once and only once')).toBe(1);
   expect(mertFrames.received('Once and only once')).toBe(1);
@@ -248,6 +251,7 @@ test('messages typed while the chat server is down arrive once after it is back;
   await send(mert, 'Reply before the outage');
   await expect(chatOf(elif).getByText('Reply before the outage', { exact: true })).toBeVisible();
 
+  const networks = [watchNetwork(elif), watchNetwork(mert)];
   await chatDown(request, 3);
   // The drop is seen: the message handed just before waits for the history to settle it.
   await expect(elif.getByTestId('message-pending')).toHaveCount(1);
@@ -257,8 +261,9 @@ test('messages typed while the chat server is down arrive once after it is back;
   await expect(chatOf(mert).getByText('And a second one', { exact: true })).toBeVisible({
     timeout: 20_000,
   });
-  // Both reloaded their history after reconnecting: still one of each.
-  await elif.waitForTimeout(1_000);
+  // Both reloaded their history on reconnecting (before the message could reach Mert): once
+  // those loads are answered and drawn, still one of each.
+  await Promise.all(networks.map((network) => network.settled()));
   await expectOnceEverywhere(
     request,
     [elif, mert],
@@ -306,10 +311,20 @@ for (const [fate, reaches] of [
     });
     await openConversation(elif, MERT);
     await openConversation(mert, ELIF);
+    // The history Elif loads after the cut settles the message: confirmed, or sent again.
+    const afterCut = new Set<Request>();
+    elif.on('request', (sending) => {
+      if (cut && sending.url().includes('api/v2/user/chatMessageDetail')) afterCut.add(sending);
+    });
+    const reloaded = elif.waitForResponse((reply) => afterCut.has(reply.request()), {
+      timeout: 20_000,
+    });
+    const network = watchNetwork(elif);
 
     await send(elif, text);
     await expect(chatOf(mert).getByText(text, { exact: true })).toBeVisible({ timeout: 20_000 });
-    await elif.waitForTimeout(2_000);
+    await reloaded;
+    await network.settled();
     expect(cut).toBe(true);
     await expectOnceEverywhere(request, [elif, mert], [text]);
     // Sent again only when the history after the drop lacked it.
@@ -370,7 +385,8 @@ test('messages left unsent by leaving the conversation are kept, marked in the l
     elif.getByRole('button', { name: new RegExp(`^${MERT}, .*Not sent yet$`) }),
   ).toBeVisible();
 
-  // Back in the conversation once the chat server is up again: both go, once each.
+  // Back in the conversation once the chat server is up again: both go, once each. The outage
+  // is the scenario: it is waited out, as the service gives no sign of its end.
   await elif.waitForTimeout(6_500);
   await openConversation(elif, MERT);
   await expect(chatOf(mert).getByText('Left behind two', { exact: true })).toBeVisible({

@@ -10,6 +10,7 @@ import {
 import { backgroundSettled } from './settled';
 import { signIn } from './signIn';
 import { devPost, serviceCall, serviceSignIn } from './serviceApi';
+import { watchNetwork, type NetworkWatch } from './settled';
 import {
   banner,
   chooseTreatFor,
@@ -88,9 +89,12 @@ async function expectErrorBanner(page: Page, message = UNEXPECTED, timeout = 10_
   );
 }
 
-/** Nothing reported: no banner and no alert within a while after the load was asked for. */
-async function expectSilence(page: Page) {
-  await page.waitForTimeout(1_500);
+/**
+ * Nothing reported: no banner and no alert once the page has handled the answers to what the
+ * step asked for (watched from before the step), when a report would have been drawn.
+ */
+async function expectSilence(page: Page, network: NetworkWatch) {
+  await network.settled();
   await expect(banner(page)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
@@ -188,7 +192,8 @@ interface LoadCase {
   /** Makes the failing request. */
   act: (page: Page) => Promise<void>;
   /** What the member sees of the failure, and what must still be there. */
-  expectFailure: (page: Page) => Promise<void>;
+  /** `network` watches the requests from before `act`. */
+  expectFailure: (page: Page, network: NetworkWatch) => Promise<void>;
   /** With the service well again, the same work succeeds. */
   recover: (page: Page) => Promise<void>;
 }
@@ -301,9 +306,9 @@ const LOAD_CASES: LoadCase[] = [
       waitingId = await openWaitingCoffee(page, request);
     },
     act: (page) => page.getByRole('button', { name: 'Decline', exact: true }).click(),
-    expectFailure: async (page) => {
+    expectFailure: async (page, network) => {
       // A reply that does not say the answer was taken keeps the screen, with no message.
-      await expectSilence(page);
+      await expectSilence(page, network);
       await expect(page.getByText('Would you accept and chat?')).toBeVisible();
     },
     recover: async (page) => {
@@ -372,8 +377,8 @@ const LOAD_CASES: LoadCase[] = [
       await page.getByTestId('tab-TreatsScreen').click();
       await expect(page.getByRole('heading', { name: 'Velto Treats' })).toBeVisible();
     },
-    expectFailure: async (page) => {
-      await expectSilence(page);
+    expectFailure: async (page, network) => {
+      await expectSilence(page, network);
       await expect(page.getByTestId('payButton')).toBeVisible();
     },
     recover: async (page) => {
@@ -498,8 +503,8 @@ const LOAD_CASES: LoadCase[] = [
       await card;
     },
     act: (page) => openPaymentScreen(page),
-    expectFailure: async (page) => {
-      await expectSilence(page);
+    expectFailure: async (page, network) => {
+      await expectSilence(page, network);
       await expect(page.getByTestId('cardEnding')).toHaveText('Card ending with 4242');
     },
     recover: async (page) => {
@@ -579,8 +584,9 @@ test.describe('a load that fails is reported as the screen reports it, and works
       const seen = watch(page);
       await scenario.prepare?.(page, request);
       for (const fault of scenario.faults) await setFault(request, fault);
+      const network = watchNetwork(page);
       await scenario.act(page);
-      await scenario.expectFailure(page);
+      await scenario.expectFailure(page, network);
       await expectAlive(page, seen);
       await clearFaults(request);
       await scenario.recover(page);

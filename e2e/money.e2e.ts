@@ -11,6 +11,7 @@ import {
   type ServiceFault,
   type ServiceSession,
 } from './serviceApi';
+import { watchNetwork } from './settled';
 import { signIn } from './signIn';
 
 // Sultanahmet, where the demo members and places gather.
@@ -137,11 +138,16 @@ test.describe('a payment whose answer does not come charges once and says how it
       await setServiceFault(request, fault);
 
       const pay = page.getByTestId('payButton');
+      const network = watchNetwork(page);
+      const sent = page.waitForRequest(
+        (sending) => sending.url().includes(SEND) && sending.method() === 'POST',
+      );
       await pay.click();
-      // Pressed again while the first is under way, and again after its time-out.
-      await page.waitForTimeout(1_000);
+      // Pressed again while the first is under way, and again once the app is done with its
+      // time-out or the lost answer: every request it made has ended and been drawn.
+      await sent;
       await pay.click({ force: true });
-      await page.waitForTimeout(4_500);
+      await network.settled();
       if (await pay.isVisible()) await pay.click({ force: true });
 
       await expect(page.getByText(SENT)).toBeVisible({ timeout: 15_000 });
@@ -329,8 +335,12 @@ test('an accept whose answer is held past the time-out closes the screen and sho
     times: 1,
   });
   const accept = page.getByRole('button', { name: 'Accept', exact: true });
+  const answering = page.waitForRequest(
+    (sending) => sending.url().includes('api/v1/user/treats/accept') && sending.method() === 'POST',
+  );
   await accept.click();
-  await page.waitForTimeout(1_000);
+  // Pressed again while the first answer is under way.
+  await answering;
   await accept.click({ force: true });
 
   await expect(page.getByTestId(`notification-${waiting.id}-status-iconStatus3`)).toBeVisible({

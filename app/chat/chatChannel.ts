@@ -33,6 +33,11 @@ export interface ChatChannelOptions {
   onDisconnected?: () => void;
   /** The server keeps refusing the token, or it could not be renewed: no more attempts. */
   onGaveUp?: () => void;
+  /**
+   * Sets a retry off after `delayMs` and gives the way to call it off. A timer unless given:
+   * tests pass their own to run each retry on their cue.
+   */
+  scheduleRetry?: (retry: () => void, delayMs: number) => () => void;
 }
 
 export interface ChatChannel {
@@ -52,6 +57,11 @@ export interface ChatChannel {
 
 /** Waits between attempts after the server has refused or dropped a connection (it may be down). */
 export const RETRY_DELAYS_MS = [500, 1000, 2000];
+
+const retryByTimer = (retry: () => void, delayMs: number) => {
+  const timer = setTimeout(retry, delayMs);
+  return () => clearTimeout(timer);
+};
 
 interface Refusal extends Error {
   data?: { error_description?: unknown };
@@ -77,10 +87,15 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
   let troubled = false;
   let attempts = 0;
   let renewedSinceConnected = false;
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const scheduleRetry = options.scheduleRetry ?? retryByTimer;
+  let cancelRetry: (() => void) | undefined;
+  const callOffRetry = () => {
+    cancelRetry?.();
+    cancelRetry = undefined;
+  };
 
   const connectNow = () => {
-    clearTimeout(retryTimer);
+    callOffRetry();
     if (!closed && !socket.connected && !socket.active) socket.connect();
   };
 
@@ -90,8 +105,8 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
     if (closed || socket.active) return;
     const delay = RETRY_DELAYS_MS[Math.min(attempts, RETRY_DELAYS_MS.length - 1)];
     attempts += 1;
-    clearTimeout(retryTimer);
-    retryTimer = setTimeout(connectNow, delay);
+    callOffRetry();
+    cancelRetry = scheduleRetry(connectNow, delay);
   };
 
   const giveUp = () => {
@@ -168,7 +183,7 @@ export function openChatChannel(options: ChatChannelOptions): ChatChannel {
     close() {
       if (closed) return;
       closed = true;
-      clearTimeout(retryTimer);
+      callOffRetry();
       socket.removeAllListeners();
       socket.disconnect();
     },

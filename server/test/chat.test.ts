@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, mock, test } from 'node:test';
 
 import { io, type Socket } from 'socket.io-client';
 
 import {
   call,
   devPost,
+  nextEvent,
   signIn,
-  sleep,
   startTestService,
   type Session,
   type TestService,
@@ -58,14 +58,16 @@ describe('chat server', () => {
     await login;
     return socket;
   };
-  /** Polls until the condition holds (the server answers nothing to wait on). */
-  const waitFor = async (condition: () => boolean | Promise<boolean>, timeoutMs = 3000) => {
-    const until = Date.now() + timeoutMs;
-    while (!(await condition())) {
-      if (Date.now() > until) throw new Error('timed out waiting');
-      await sleep(25);
-    }
-  };
+  /** Settles at the first "pm" on the socket whose message is `message`. */
+  const pmWith = (socket: Socket, message: string) =>
+    new Promise<void>((resolve) => {
+      const take = (payload: { message?: unknown }) => {
+        if (payload?.message !== message) return;
+        socket.off('pm', take);
+        resolve();
+      };
+      socket.on('pm', take);
+    });
   const detail = async (session: Session, friendId: number) =>
     (
       await call(service.url, 'api/v2/user/chatMessageDetail', {
@@ -92,8 +94,8 @@ describe('chat server', () => {
 
   test('createRoom for another member joins nothing', async () => {
     const intruder = open(elif.accessToken);
-    let loggedIn = false;
-    intruder.on('login', () => (loggedIn = true));
+    let logins = 0;
+    intruder.on('login', () => (logins += 1));
     const received: unknown[] = [];
     intruder.on('pm', (payload) => received.push(payload));
     intruder.emit('createRoom', { username: String(mert.userId), displayName: 'Not Mert' });
@@ -101,17 +103,23 @@ describe('chat server', () => {
 
     const zeynep = await signIn(service.url, 2);
     const sender = await joined(zeynep);
+    const mertsOwn = await joined(mert);
     const before = (await detail(mert, zeynep.userId)).length;
+    const relayed = pmWith(mertsOwn, 'For Mert only');
     sender.emit('pm', {
       sender: zeynep.userId,
       displayName: zeynep.name,
       reciever: mert.userId,
       message: 'For Mert only',
     });
-    // The message itself was taken: it is in Mert's history.
-    await waitFor(async () => (await detail(mert, zeynep.userId)).length === before + 1);
-    await sleep(200);
-    assert.equal(loggedIn, false);
+    // The message itself was taken: it reached Mert's room and is in his history.
+    await relayed;
+    assert.equal((await detail(mert, zeynep.userId)).length, before + 1);
+    // The intruder now joins its own room: the "login" that answers it comes after whatever the
+    // server sent that socket before.
+    intruder.emit('createRoom', { username: String(elif.userId), displayName: elif.name });
+    await nextEvent(intruder, 'login');
+    assert.equal(logins, 1, 'no "login" for the room of another member');
     assert.deepEqual(received, []);
   });
 
@@ -170,9 +178,10 @@ describe('chat server', () => {
     ];
     for (const pm of cases) author.emit('pm', pm);
     author.emit('something else', { hello: true });
+    const last = pmWith(receiver, 'last');
     author.emit('pm', { sender: elif.userId, reciever: mert.userId, message: 'last' });
-    await waitFor(() => received.length >= 2);
-    await sleep(200);
+    // One socket's events are handled and relayed in order: the earlier ones are in by now.
+    await last;
     assert.deepEqual(
       received.map((payload) => payload.message),
       ['as texts', 'last'],
@@ -196,12 +205,22 @@ describe('chat server', () => {
       author.connect();
       await refused(author);
       author.emit('pm', { sender: zeynep.userId, reciever: mert.userId, message: 'too late' });
-      await sleep(200);
-      assert.deepEqual(received, []);
       elif = await signIn(service.url, 0);
       mert = await signIn(service.url, 1);
+      // A message sent after it on fresh sockets marks when "too late" would have come too.
+      const zeynepAgain = await joined(await signIn(service.url, 2));
+      const mertAgain = await joined(mert);
+      const marker = pmWith(mertAgain, 'signed in again');
+      zeynepAgain.emit('pm', {
+        sender: zeynep.userId,
+        reciever: mert.userId,
+        message: 'signed in again',
+      });
+      await marker;
+      assert.deepEqual(received, []);
       const messages = await detail(mert, zeynep.userId);
       assert.ok(!messages.some((entry: any) => entry.message === 'too late'));
+      assert.ok(messages.some((entry: any) => entry.message === 'signed in again'));
     },
   );
 
@@ -239,25 +258,37 @@ describe('chat server', () => {
     ];
     const answers: unknown[] = [];
     for (const pm of cases) author.emit('pm', pm, (answer: unknown) => answers.push(answer));
-    await waitFor(() => relayed.length === 1);
-    await sleep(300);
+    // Then a message and a "createRoom" of the author's own: the server handles one socket's
+    // events in order, so their relay and "login" come after whatever the cases caused.
+    const marked = pmWith(receiver, 'marker');
+    author.emit('pm', { sender: elif.userId, reciever: mert.userId, message: 'marker' });
+    author.emit('createRoom', { username: String(elif.userId), displayName: elif.name });
+    await Promise.all([marked, nextEvent(author, 'login')]);
     assert.deepEqual(answers, [], 'no acknowledgement, for a stored or an ignored message');
-    assert.deepEqual(heard, [], 'nor any event back to the author');
+    assert.deepEqual(heard, ['login'], 'nor any event back to the author but the own "login"');
     assert.deepEqual(
       relayed.map((payload) => payload.message),
-      ['taken'],
+      ['taken', 'marker'],
     );
   });
 
   test('dev/chat/down drops every socket and refuses new ones for that long', async () => {
     const socket = await joined(elif);
     const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
-    const down = await devPost(service.url, 'dev/chat/down', { seconds: 1 });
-    assert.equal(down.status, 200);
-    await dropped;
-    await refused(open(elif.accessToken));
-    await sleep(1100);
-    await connected(open(elif.accessToken));
+    // The service's clock is moved past the outage rather than waited out (timers stay real).
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const down = await devPost(service.url, 'dev/chat/down', { seconds: 1 });
+      assert.equal(down.status, 200);
+      await dropped;
+      await refused(open(elif.accessToken));
+      mock.timers.tick(900);
+      await refused(open(elif.accessToken));
+      mock.timers.tick(200);
+      await connected(open(elif.accessToken));
+    } finally {
+      mock.timers.reset();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 
 import { facebookTestAuthenticationToken } from '../auth';
 import { hashPassword, hmacText, verifyPassword } from '../security';
@@ -8,7 +8,6 @@ import {
   devPost,
   identities,
   signIn,
-  sleep,
   startTestService,
   type TestService,
 } from './helpers';
@@ -413,15 +412,18 @@ describe('sign-in', () => {
 
 test('access tokens live ACCESS_TOKEN_TTL seconds', async () => {
   const service = await startTestService({ accessTokenTtl: 1 });
+  // The service's clock is moved past the expiry rather than waited out (timers stay real).
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
   try {
     const session = await signIn(service.url, 0);
     const fresh = await call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
     assert.equal(fresh.status, 200);
-    await sleep(2100);
+    mock.timers.tick(2100);
     const stale = await call(service.url, 'api/v1/user/inventory', { token: session.accessToken });
     assert.equal(stale.status, 401);
     assert.deepEqual(stale.body, EXPIRED);
   } finally {
+    mock.timers.reset();
     await service.close();
   }
 });

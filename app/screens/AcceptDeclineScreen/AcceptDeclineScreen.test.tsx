@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import { Navigate } from '../../navigation/Navigate';
 import type { ScreenParams } from '../../navigation/screenNames';
 import {
+  answersHandled,
   attachNodeAdapter,
   startTestServer,
   type Reply,
   type TestServer,
 } from '../../services/testServer';
+import { bannersAtRest } from '../../testing/banners';
 import { mountScreens } from '../../testing/mountScreens';
 import type * as FBPhotoModule from '../../utils/GenerateFBPhoto';
 import type { ScreenProps } from '../types';
@@ -66,11 +68,8 @@ async function mountOpened(params: ScreenParams = WAITING) {
   await act(async () => undefined);
 }
 
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+/** Settles once every request the screen sent has its answer and the screen has acted on it. */
+const answered = () => act(() => answersHandled());
 
 const NOTIFICATIONS = '/api/v1/user/notifications';
 /** The member's list as the service gives it, with the answered notification in it. */
@@ -143,7 +142,7 @@ describe('AcceptDeclineScreen', () => {
     server.replyWith(body);
     await mountOpened();
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    await settle();
+    await answered();
     expect(server.received).toHaveLength(1);
     expect(currentScreen()).toBe('AcceptDeclineScreen');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -167,7 +166,7 @@ describe('AcceptDeclineScreen', () => {
       '/api/v1/user/treats/decline',
     ]);
     // Let the banner finish sliding before the test ends.
-    await settle(300);
+    await bannersAtRest();
   });
 
   it.each([
@@ -205,7 +204,8 @@ describe('AcceptDeclineScreen', () => {
       });
       fireEvent.press(screen.getByRole('button', { name }));
     }
-    await settle();
+    // An answer those presses sent would be among the requests by now.
+    await answered();
 
     server.route((request) => (request.path === NOTIFICATIONS ? listed('accepted') : {}));
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
@@ -257,7 +257,7 @@ describe('AcceptDeclineScreen', () => {
     await mountOpened();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(currentScreen()).toBe('List'));
-    await settle();
+    await answered();
     expect(server.received).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import type { ComponentType } from 'react';
@@ -21,8 +21,6 @@ import { deviceMetrics } from '../../testing/safeAreaMock';
 import type { ScreenProps } from '../types';
 
 // UTC+3 all year, as in Istanbul: the chat's times are local.
-// Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 const restoreZone = setSuiteTimeZone('Etc/GMT-3');
 
@@ -211,12 +209,23 @@ async function dropConnection() {
 
 const historyLoads = () =>
   service.received.filter((r) => r.path === '/api/v2/user/chatMessageDetail').length;
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('Type a message...'), text);
   fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
   await act(async () => undefined);
+}
+
+const pmTexts = () =>
+  chat.events('pm').map((entry) => (entry.payload as { message: string }).message);
+
+/**
+ * Sends one more message and waits for the server to take it. The screen hands its messages
+ * to the socket in turn, so one it was still going to send again would have come before it.
+ */
+async function sendMarker() {
+  await type('Marker');
+  await waitFor(() => expect(pmTexts()).toContain('Marker'));
 }
 
 describe('ConversationScreen', () => {
@@ -339,7 +348,7 @@ describe('ConversationScreen', () => {
     // Stored while the member was away: only the history has it.
     service.replyWith([historyEntry(30, 'While you were away', 'friend')]);
     chat.refusing = false;
-    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2));
     await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
     expect(chat.events('pm')[0].payload).toMatchObject({ message: 'Written offline' });
     await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
@@ -393,11 +402,11 @@ describe('ConversationScreen', () => {
       // Handed, but maybe not arrived: marked until the history settles it.
       expect(screen.getByTestId('message-pending')).toBeTruthy();
       back();
-      await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+      await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
       await waitFor(() => expect(chat.events('pm')).toHaveLength(emitted));
-      await pause(300);
-      expect(chat.events('pm')).toHaveLength(emitted);
+      await sendMarker();
+      expect(pmTexts()).toEqual([...Array(emitted).fill('Just before the drop'), 'Marker']);
       expect(screen.getAllByText('Just before the drop')).toHaveLength(1);
     },
     15_000,
@@ -411,10 +420,10 @@ describe('ConversationScreen', () => {
     service.replyWith({ error: 'down' }, 500);
     const back = await dropConnection();
     back();
-    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.events('createRoom')).toHaveLength(2));
     await waitFor(() => expect(historyLoads()).toBe(2));
-    await pause(300);
-    expect(chat.events('pm')).toHaveLength(1);
+    await sendMarker();
+    expect(pmTexts()).toEqual(['Unsettled', 'Marker']);
     expect(screen.getByTestId('message-pending')).toBeTruthy();
     expect(screen.getAllByText('Unsettled')).toHaveLength(1);
   }, 15_000);
@@ -441,8 +450,8 @@ describe('ConversationScreen', () => {
       'Second, offline',
       'First, offline',
     ]);
-    await pause(300);
-    expect(chat.events('pm')).toHaveLength(2);
+    await sendMarker();
+    expect(pmTexts()).toEqual(['First, offline', 'Second, offline', 'Marker']);
   }, 15_000);
 
   it('sends a message once when two screens of the conversation are on the stack', async () => {
@@ -461,10 +470,11 @@ describe('ConversationScreen', () => {
       ).toHaveLength(2),
     );
     chat.refusing = false;
-    await waitFor(() => expect(chat.connectedCount()).toBe(2), { timeout: 8000 });
+    await waitFor(() => expect(chat.connectedCount()).toBe(2));
     await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
-    await pause(500);
-    expect(chat.events('pm')).toHaveLength(1);
+    // Both sockets handed over what they had on connecting, before the marker is written.
+    await sendMarker();
+    expect(pmTexts()).toEqual(['Written before the second screen', 'Marker']);
     await waitFor(() =>
       expect(
         screen.queryAllByTestId('message-pending', { includeHiddenElements: true }),
@@ -479,9 +489,7 @@ describe('ConversationScreen', () => {
     // Written to the member while the chat server refused the connection: only stored.
     service.replyWith([historyEntry(31, 'Sent while you could not connect', 'friend')]);
     chat.refusing = false;
-    expect(
-      await screen.findByText('Sent while you could not connect', {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Sent while you could not connect', {})).toBeTruthy();
     expect(historyLoads()).toBe(2);
   }, 15_000);
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type * as ModelsModule from '../../models';
@@ -11,9 +11,6 @@ import {
 import { mountScreens } from '../../testing/mountScreens';
 import { chatOutboxStorage, type OutboxState } from '../../chat/outbox';
 import type { ScreenProps } from '../types';
-
-// Real sockets and a real HTTP server: on a busy machine a round trip can take more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 const restoreZone = setSuiteTimeZone('Etc/GMT-3');
 // 13:05 on 17 May 2024 at UTC+3.

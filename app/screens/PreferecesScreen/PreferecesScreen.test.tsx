@@ -8,6 +8,7 @@ import type { ScreenParams } from '../../navigation/screenNames';
 import type { Received, TestServer } from '../../services/testServer';
 import { attachNodeAdapter, startTestServer } from '../../services/testServer';
 import { watchActionSheets } from '../../testing/actionSheet';
+import { bannersAtRest } from '../../testing/banners';
 import { mountScreens } from '../../testing/mountScreens';
 import { getSwitch } from '../../testing/switches';
 import type { ScreenProps } from '../types';
@@ -81,8 +82,8 @@ async function savedForm(count = 1) {
   return fieldsOf(saves()[count - 1]);
 }
 
-/** Lets the banner finish sliding in, inside act. */
-const bannerSlidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+/** Lets the banner finish sliding in. */
+const bannerSlidIn = bannersAtRest;
 
 async function expectSuccessBanner() {
   expect(
