@@ -603,6 +603,8 @@ test('with the service unreachable every tab reports the failure, and all load o
   test.setTimeout(90_000);
   const seen = watch(page);
   await signInAndWaitForHome(page);
+  // The lists of the tabs not shown yet are loaded in the background once the page is idle.
+  await backgroundSettled(page);
   // Every request to the service's API is refused, as when the phone has no network.
   const unreachable = (route: { abort: (code: string) => Promise<void> }) =>
     route.abort('connectionrefused');
@@ -619,7 +621,8 @@ test('with the service unreachable every tab reports the failure, and all load o
 
   await page.getByTestId('tab-IncomingMessages').click();
   await expectErrorBanner(page);
-  await expect(conversationRows(page)).toHaveCount(0);
+  // What the background load brought stays on the screen.
+  await expect(conversationRows(page)).toBeVisible();
   await page.getByTestId('tab-NotificationScreen').click();
   await expectErrorBanner(page);
   await page.getByTestId('tab-ProfileScreen').click();
