@@ -338,7 +338,7 @@ describe('a kept write is read back before it is repeated', () => {
     let agree: (value: boolean) => void = () => undefined;
     await unconfirmedWrites.remember(MEMBER, NAME, { sentAt: Date.now() - 120_000 });
     let sends = 0;
-    const spec = {
+    const request = {
       send: async () => {
         sends += 1;
         return 'granted';
@@ -352,10 +352,10 @@ describe('a kept write is read back before it is repeated', () => {
       },
     };
     const machine = new ConfirmedWrite<string, undefined>();
-    machine.start(spec);
+    machine.start(request);
     await jest.advanceTimersByTimeAsync(0);
-    machine.start(spec);
-    machine.start(spec);
+    machine.start(request);
+    machine.start(request);
     agree(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(sends).toBe(1);

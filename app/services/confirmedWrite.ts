@@ -142,14 +142,14 @@ export class ConfirmedWrite<R, C = undefined> {
    * Runs a write: a repeat of a kept write still unconfirmed reads it back first; otherwise,
    * or when the member agrees, it is sent once. While one runs, a press only looks again.
    */
-  start(spec: WriteSpec<R, C>): void {
+  start(request: WriteSpec<R, C>): void {
     if (this.disposed || this.asking) return;
     if (this.currentPhase !== 'idle') {
       this.checkNow();
       return;
     }
-    this.setPhase(spec.guard ? 'checking' : 'sending');
-    void this.begin(spec);
+    this.setPhase(request.guard ? 'checking' : 'sending');
+    void this.begin(request);
   }
 
   /** Looks at once at a write waiting for its next look (the member's "Check again"). */
@@ -180,20 +180,20 @@ export class ConfirmedWrite<R, C = undefined> {
     clearTimeout(this.timer);
   }
 
-  private async begin(spec: WriteSpec<R, C>): Promise<void> {
-    const { guard } = spec;
+  private async begin(request: WriteSpec<R, C>): Promise<void> {
+    const { guard } = request;
     const earlier = guard ? await this.store.find(guard.memberId, guard.name) : undefined;
     if (this.disposed) return;
     if (!guard || !earlier) {
       this.setPhase('sending');
-      void this.send(spec);
+      void this.send(request);
       return;
     }
     // An earlier write of the same kind is unconfirmed: its outcome decides whether to send.
     const context = earlier.context as C;
     this.read({
-      check: () => spec.check(context),
-      looks: spec.looks,
+      check: () => request.check(context),
+      looks: request.looks,
       anchor: earlier.sentAt,
       index: 0,
       skipPast: true,
@@ -204,12 +204,12 @@ export class ConfirmedWrite<R, C = undefined> {
       },
       notFound: () => {
         if (!guard.keepWhenNotFound) void this.store.forget(guard.memberId, guard.name);
-        void this.repeat(spec, guard);
+        void this.repeat(request, guard);
       },
     });
   }
 
-  private async repeat(spec: WriteSpec<R, C>, guard: WriteGuard): Promise<void> {
+  private async repeat(request: WriteSpec<R, C>, guard: WriteGuard): Promise<void> {
     this.setPhase('idle');
     if (guard.confirmRepeat) {
       this.asking = true;
@@ -226,14 +226,14 @@ export class ConfirmedWrite<R, C = undefined> {
     }
     if (this.disposed || this.currentPhase !== 'idle') return;
     this.setPhase('sending');
-    await this.send(spec);
+    await this.send(request);
   }
 
-  private async send(spec: WriteSpec<R, C>): Promise<void> {
-    const { guard } = spec;
+  private async send(request: WriteSpec<R, C>): Promise<void> {
+    const { guard } = request;
     let context: C;
     try {
-      context = (spec.prepare ? await spec.prepare() : undefined) as C;
+      context = (request.prepare ? await request.prepare() : undefined) as C;
     } catch (failure) {
       this.end({ kind: 'failed', failure });
       return;
@@ -243,7 +243,7 @@ export class ConfirmedWrite<R, C = undefined> {
     if (guard) await this.store.remember(guard.memberId, guard.name, { sentAt, context });
     let result: R;
     try {
-      result = await spec.send(context);
+      result = await request.send(context);
     } catch (failure) {
       if (!outcomeUnknown(failure)) {
         if (guard) void this.store.forget(guard.memberId, guard.name);
@@ -253,8 +253,8 @@ export class ConfirmedWrite<R, C = undefined> {
       if (this.disposed) return;
       this.setPhase('checking');
       this.read({
-        check: () => spec.check(context),
-        looks: spec.looks,
+        check: () => request.check(context),
+        looks: request.looks,
         anchor: this.now(),
         index: 0,
         skipPast: false,
