@@ -18,7 +18,7 @@ export interface ScreenWrite<R, C> {
   phase: WritePhase;
   /** A write is under way or being read back: its button waits. */
   busy: boolean;
-  start: (spec: ScreenWriteSpec<R, C>) => void;
+  start: (request: ScreenWriteSpec<R, C>) => void;
   /** Looks again at once at a write left unconfirmed. */
   checkNow: () => void;
 }
@@ -55,9 +55,9 @@ export function useConfirmedWrite<R, C = undefined>(
   );
 
   const start = useCallback(
-    ({ guard, ...spec }: ScreenWriteSpec<R, C>) =>
+    ({ guard, ...request }: ScreenWriteSpec<R, C>) =>
       machine().start({
-        ...spec,
+        ...request,
         guard: guard && { ...guard, memberId: account.getUserId() },
       }),
     [machine],
