@@ -86,10 +86,10 @@ function isRelease(env) {
   return (env.APP_VARIANT ?? '').trim() === 'production';
 }
 
-/** What keeps these settings from making a store build; empty when nothing does. */
-function releaseProblems(env) {
+/** The problems of the given required values, the optional addresses and the login mode. */
+function settingsProblems(env, required) {
   const problems = [];
-  for (const [name, meaning, valid] of REQUIRED) {
+  for (const [name, meaning, valid] of required) {
     const value = present(env[name]);
     if (!value) problems.push(`${name} is missing: ${meaning}`);
     else if (!valid(value)) problems.push(`${name} is not ${meaning}`);
@@ -100,6 +100,12 @@ function releaseProblems(env) {
   }
   const login = (env.EXPO_PUBLIC_FACEBOOK_LOGIN ?? '').trim();
   if (login && login !== 'sdk') problems.push('EXPO_PUBLIC_FACEBOOK_LOGIN must be "sdk" or unset');
+  return problems;
+}
+
+/** What keeps these settings from making a store build; empty when nothing does. */
+function releaseProblems(env) {
+  const problems = settingsProblems(env, REQUIRED);
   if (env.ONESIGNAL_MODE && env.ONESIGNAL_MODE !== 'production') {
     problems.push('ONESIGNAL_MODE must be "production" or unset');
   }
@@ -108,20 +114,10 @@ function releaseProblems(env) {
 
 /** What keeps these settings from going into a release bundle; empty when nothing does. */
 function bundleProblems(env) {
-  const bundled = REQUIRED.filter(([name]) => BUNDLED.has(name));
-  const problems = [];
-  for (const [name, meaning, valid] of bundled) {
-    const value = present(env[name]);
-    if (!value) problems.push(`${name} is missing: ${meaning}`);
-    else if (!valid(value)) problems.push(`${name} is not ${meaning}`);
-  }
-  for (const name of OPTIONAL_ADDRESSES) {
-    const value = present(env[name]);
-    if (value && !secureAddress(value)) problems.push(`${name} is not an HTTPS address`);
-  }
-  const login = (env.EXPO_PUBLIC_FACEBOOK_LOGIN ?? '').trim();
-  if (login && login !== 'sdk') problems.push('EXPO_PUBLIC_FACEBOOK_LOGIN must be "sdk" or unset');
-  return problems;
+  return settingsProblems(
+    env,
+    REQUIRED.filter(([name]) => BUNDLED.has(name)),
+  );
 }
 
 /** The value of an option given as `--name value` or `--name=value`. */
