@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { activity, useActivityCounts, type ActivityCounts } from '../models/activity';
+import { followActivityOnAppBadge } from '../models/activityBadge';
 
 import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
@@ -86,6 +87,8 @@ function TabLayout() {
     });
     return () => subscription.remove();
   }, []);
+  // The app icon carries the same counts, summed.
+  useEffect(followActivityOnAppBadge, []);
 
   return (
     <Animated.View style={[styles.fill, { opacity }]}>

@@ -3,6 +3,7 @@ import { activity } from '../models/activity';
 import { blockedMembers } from '../models/blockedMembers';
 import { heldTreats } from '../models/heldTreats';
 import { memberStore } from '../models/memberStore';
+import { appBadge } from '../platform/appBadge';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { authOperations } from './authOperations';
 import { serviceClient } from './serviceClient';
@@ -48,6 +49,8 @@ export function logOut(): Promise<void> {
     // What the app holds in memory of the member's device copies.
     blockedMembers.clear(),
     activity.clear(),
+    // The icon's number, whatever put it up (a push, an earlier run).
+    appBadge.clear(),
   ];
   sweep = Promise.allSettled(removals).then((results) => {
     const failed = results.find((result) => result.status === 'rejected');
