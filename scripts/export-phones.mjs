@@ -95,6 +95,10 @@ const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': 'the service and the chat',
   'android.permission.ACCESS_NETWORK_STATE': 'telling the member when the device has no network',
   'android.permission.VIBRATE': 'push notifications',
+  // Asked for with the push registration on Android 13 and later.
+  'android.permission.POST_NOTIFICATIONS': 'push notifications',
+  // Notifications put back in the tray after the phone restarts.
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'push notifications',
   // Only up to Android 12; later ones use the system photo picker, which needs none.
   'android.permission.READ_EXTERNAL_STORAGE': 'choosing a photo on Android 12 and older',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'a camera photo on Android 12 and older',
@@ -176,6 +180,11 @@ function reviewNativeProjects(label, read, { release }) {
   if (!infoPlist.includes('FacebookAppID')) found.push('Info.plist lacks Facebook');
   if (!read('ios/Podfile').includes('OneSignalNotificationServiceExtension')) {
     found.push('the Podfile lacks the push extension');
+  }
+
+  // Only the push client receives the Firebase messages.
+  if (!/ExpoFirebaseMessagingService"\s+tools:node="remove"/.test(manifest)) {
+    found.push("the manifest keeps expo-notifications' Firebase messaging service");
   }
 
   const appTags = permissionTags(manifest);

@@ -129,7 +129,7 @@ describe('the app icon badge', () => {
   });
 
   it('sends one call at a time and only the newest number waiting', async () => {
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     mockBadge.answer = () => new Promise((resolve) => pending.push(() => resolve(true)));
     const done = [m.appBadge.show(3), m.appBadge.show(5), m.appBadge.show(6), m.appBadge.show(2)];
     expect(mockBadge.calls).toEqual([3]);

@@ -16,6 +16,18 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// The app icon's badge module at its boundary.
+const mockBadgeCalls: number[] = [];
+jest.mock('expo-notifications/build/BadgeModule', () => ({
+  __esModule: true,
+  default: {
+    setBadgeCountAsync: async (count: number) => {
+      mockBadgeCalls.push(count);
+      return true;
+    },
+  },
+}));
+
 let server: TestServer;
 let models: typeof import('../models');
 let memberStore: typeof import('../models/memberStore').memberStore;
@@ -139,6 +151,12 @@ describe('log-out', () => {
     expect(models.creditCard.getCardNumber()).toBe('');
     expect(serviceClient.defaults.headers.common.Authorization).toBe('');
     await waitForRevocations(2);
+  });
+
+  it('takes the number off the app icon', async () => {
+    mockBadgeCalls.length = 0;
+    await logOut();
+    expect(mockBadgeCalls).toEqual([0]);
   });
 
   it('asks the service to revoke both tokens with the client credentials', async () => {
