@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { ConversationItem } from '../services/messageOperations';
 import type { NotificationItem } from '../services/notificationOperations';
@@ -61,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   stop?.();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the app icon badge follows the counts', () => {
@@ -87,6 +88,25 @@ describe('the app icon badge follows the counts', () => {
     await m.activity.clear();
     await settle(m.BADGE_SETTLE_MS);
     expect(mockBadge.calls).toEqual([1, 0]);
+  });
+
+  it('sets the same number again when the app comes to the front', async () => {
+    const changes: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      changes.push(listener);
+      return { remove: () => changes.splice(changes.indexOf(listener), 1) };
+    });
+    stop = m.followActivityOnAppBadge();
+    m.activity.tookNotifications([treat(1, true), treat(2, true)]);
+    await settle(m.BADGE_SETTLE_MS);
+    for (const state of ['background', 'active'] as const) changes.forEach((tell) => tell(state));
+    await settle(m.BADGE_SETTLE_MS);
+    // Counts that did not change are not sent a second time.
+    m.activity.tookNotifications([treat(1, true), treat(3, true)]);
+    await settle(m.BADGE_SETTLE_MS);
+    expect(mockBadge.calls).toEqual([2, 2]);
+    stop();
+    expect(changes).toEqual([]);
   });
 
   it('stops following when the signed-in layout goes', async () => {

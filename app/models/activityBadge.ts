@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { appBadge } from '../platform/appBadge';
 import { activity } from './activity';
 
@@ -9,19 +11,28 @@ let stopFollowing: (() => void) | null = null;
 
 function start(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let again = false;
   const update = () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
       const { waitingTreats, unreadConversations } = activity.counts();
-      void appBadge.show(waitingTreats + unreadConversations);
+      void appBadge.show(waitingTreats + unreadConversations, { again });
+      again = false;
     }, BADGE_SETTLE_MS);
   };
   const unsubscribe = activity.subscribe(update);
+  // A push that came while the app was away may have set the icon's number itself.
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    again = true;
+    update();
+  });
   // The icon may still carry a number from an earlier run.
   update();
   return () => {
     unsubscribe();
+    foreground.remove();
     if (timer) clearTimeout(timer);
   };
 }

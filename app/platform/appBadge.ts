@@ -51,10 +51,14 @@ function request(count: number): Promise<void> {
 }
 
 export const appBadge = {
-  /** The number the member should see on the icon. */
-  show(count: number): Promise<void> {
+  /**
+   * The number the member should see on the icon. `again` sends it even if it was the last one
+   * sent: something else (a push's own badge) may have changed the icon meanwhile.
+   */
+  show(count: number, { again = false } = {}): Promise<void> {
     const value = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
     if (value === 0 && badgeModule.zeroClearsTray && !shown && !sending) return Promise.resolve();
+    if (again) sent = null;
     return request(value);
   },
 
