@@ -1,4 +1,6 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
+// The package is linked for the app icon's number; only its foreground decision is used here.
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import {
   OneSignal,
   type NotificationClickEvent,
@@ -23,6 +25,28 @@ function ensureInitialized(): void {
   if (initialized) return;
   initialized = true;
   OneSignal.initialize(settings.oneSignalAppId);
+  if (Platform.OS === 'ios') decideInFrontAsOneSignal();
+}
+
+/**
+ * On iOS expo-notifications makes itself the notification center's delegate at launch, before
+ * OneSignal starts, and OneSignal's own handling may pass the push in front on to it; with no
+ * handler of its own that delegate shows nothing. It is given the same decision the foreground
+ * listener below makes, so the push in front shows (or not) whichever of the two answers the
+ * system first. Android is not concerned: that package's push receiver is removed there.
+ */
+function decideInFrontAsOneSignal(): void {
+  setNotificationHandler({
+    handleNotification: async () => {
+      const show = inFocusDisplaying !== IN_FOCUS_NONE;
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: false,
+      };
+    },
+  });
 }
 
 function notificationOf(notification: OSNotification, isAppInFocus: boolean): PushNotification {
