@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { ActionSheetHost } from '../components/ActionSheet';
-import { pickImage } from '../components/imagePicker';
 import { blockedMembers } from '../models/blockedMembers';
 import { creditCard, globals, TreatStore } from '../models';
 import type { ScreenParams } from '../navigation/screenNames';
