@@ -282,6 +282,26 @@ test('a card the service declines shows its reason and opens no confirmation', a
   await expect(page.getByTestId('send-note')).toHaveValue('kept after the refusal');
 });
 
+test('the information sheet hands the focus back to About, closed by its entry or by Escape', async ({
+  page,
+}) => {
+  await openTreatTab(page);
+  const about = page.getByTestId('send-treats-about');
+  const sheet = page.getByTestId('actionSheet');
+
+  await about.click();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(about).toBeFocused();
+
+  // From the keyboard: the sheet takes Escape once it is in.
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(about).toBeFocused();
+});
+
 test.describe('in Turkish', () => {
   test.use({ locale: 'tr-TR' });
 

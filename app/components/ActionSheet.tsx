@@ -281,8 +281,11 @@ class DrawnSheet {
   private returnFocus(opener: SheetContent['opener']): void {
     const before = this.focusedBefore;
     this.focusedBefore = null;
-    if (opener?.current) focusOn(opener.current);
-    else before?.focus?.();
+    const target = opener?.current;
+    if (!target) before?.focus?.();
+    // On the web the opener is a page element, and the page's focus is what a reader follows.
+    else if (Platform.OS === 'web') (target as unknown as { focus?: () => void }).focus?.();
+    else focusOn(target);
   }
 
   /** Chooses the cancel entry; false (the key goes on) while there is none to choose. */

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Text as NativeText,
   type StyleProp,
@@ -27,6 +27,8 @@ export interface TextProps extends Omit<NativeTextProps, 'children'> {
   case?: TextCase;
   /** Applied after the component's own size and weight. */
   textStyle?: StyleProp<TextStyle>;
+  /** The drawn text, e.g. for a link that focus comes back to. */
+  ref?: Ref<NativeText>;
 }
 
 const WEIGHTS: Record<string, TextStyle['fontWeight']> = {

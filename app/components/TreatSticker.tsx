@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -29,6 +29,8 @@ export interface TreatStickerProps {
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   testID?: string;
+  /** The pressable sticker, e.g. for focus to come back to. */
+  ref?: Ref<View>;
 }
 
 const noop = () => {};
@@ -48,6 +50,7 @@ export const TreatSticker = memo(function TreatSticker({
   accessibilityLabel,
   accessibilityState,
   testID = 'treatSticker',
+  ref,
 }: TreatStickerProps) {
   const source = sourceOf(photoUrl);
   const name = treatName ? textOf(treatName) : '';
@@ -55,6 +58,7 @@ export const TreatSticker = memo(function TreatSticker({
 
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={accessibilityState}

@@ -198,5 +198,3 @@ export function nextEvent<T = any>(socket: Socket, event: string): Promise<T> {
     socket.once(event, take);
   });
 }
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -43,6 +43,7 @@ function shown(value: unknown): string {
 /** Another member's profile: photos, name and age, online state, distance, about and actions. */
 export default function OtherProfileScreen({ navigation, route }: ScreenProps) {
   const banner = useRef<BannerHandle>(null);
+  const moreButton = useRef<View>(null);
   const { showActionSheet } = useActionSheet();
   const [profile, setProfile] = useState<Profile>({});
 
@@ -108,6 +109,7 @@ export default function OtherProfileScreen({ navigation, route }: ScreenProps) {
         title: 'actions',
         options: ['cancel', 'report', blocked ? 'unblock' : 'block'],
         cancelButtonIndex: 0,
+        opener: moreButton,
       },
       (index) => {
         if (index === REPORT_OPTION) report();
@@ -126,6 +128,7 @@ export default function OtherProfileScreen({ navigation, route }: ScreenProps) {
           photoList={profile.photoList ?? []}
           onBackPress={() => Navigate.pop(navigation)}
           onMorePress={openActions}
+          moreRef={moreButton}
         />
         <View style={styles.buttons}>
           <Button

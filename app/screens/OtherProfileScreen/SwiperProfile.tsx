@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useHeaderHeight } from '../../components/Header';
@@ -16,6 +16,8 @@ export interface SwiperProfileProps {
   photoList: readonly PhotoItem[];
   onBackPress: () => void;
   onMorePress: () => void;
+  /** The more button, for the focus to come back to when what it opened closes. */
+  moreRef?: Ref<View>;
 }
 
 export const SWIPER_PROFILE_HEIGHT = windowSize.height / 2;
@@ -63,7 +65,12 @@ function Page({ photo, failed, onFailed }: PageProps) {
  * Another member's photos as pages half the window high, under a shaded band with the back
  * arrow and the more button. Once any photo fails to load, every page shows the stand-in.
  */
-export function SwiperProfile({ photoList, onBackPress, onMorePress }: SwiperProfileProps) {
+export function SwiperProfile({
+  photoList,
+  onBackPress,
+  onMorePress,
+  moreRef,
+}: SwiperProfileProps) {
   const [failed, setFailed] = useState(false);
   const bandHeight = useHeaderHeight();
 
@@ -98,6 +105,7 @@ export function SwiperProfile({ photoList, onBackPress, onMorePress }: SwiperPro
           <Image source={images.leftArrow} resizeMode="contain" style={styles.bandIcon} />
         </Pressable>
         <Pressable
+          ref={moreRef}
           accessibilityRole="button"
           accessibilityLabel={t('actions')}
           onPress={onMorePress}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text as NativeText } from 'react-native';
 
 import { Image, Text } from '../../components';
 import { creditCard } from '../../models';
@@ -11,6 +12,8 @@ export interface CardPageProps {
   hasCard: boolean;
   onAddPress: () => void;
   onDeletePress: () => void;
+  /** The delete link, for the focus to come back to when its question closes. */
+  deleteRef?: Ref<NativeText>;
 }
 
 /** The last four digits of a 16-character card number as the service reports it. */
@@ -23,6 +26,7 @@ export const CardPage = observer(function CardPage({
   hasCard,
   onAddPress,
   onDeletePress,
+  deleteRef,
 }: CardPageProps) {
   if (!hasCard) {
     return (
@@ -61,6 +65,7 @@ export const CardPage = observer(function CardPage({
         </View>
       </View>
       <Text
+        ref={deleteRef}
         translation="deletePayment"
         color="COLOR_VELTO_BLUE"
         fontSize={15}

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type Text as NativeText } from 'react-native';
 
 import {
   Header,
@@ -48,6 +48,7 @@ export default function PaymentTransactionScreen({ navigation }: ScreenProps) {
   const [creditCardStatus, setCreditCardStatus] = useState(() => creditCard.getCardNumber() !== '');
   const [entries, setEntries] = useState<TransactionEntry[]>([]);
   const { showActionSheet } = useActionSheet();
+  const deleteLink = useRef<NativeText>(null);
 
   const checkCreditCard = useCallback(() => {
     creditCardService().then(
@@ -73,7 +74,7 @@ export default function PaymentTransactionScreen({ navigation }: ScreenProps) {
   };
 
   const confirmDelete = () =>
-    showActionSheet(DELETE_SHEET, (index) => {
+    showActionSheet({ ...DELETE_SHEET, opener: deleteLink }, (index) => {
       if (index === DELETE_OPTION) deleteCard();
     });
 
@@ -81,7 +82,12 @@ export default function PaymentTransactionScreen({ navigation }: ScreenProps) {
 
   const renderScene = ({ route }: PagerSceneProps<PagerRoute>) =>
     route.key === 'paymentMethod' ? (
-      <CardPage hasCard={creditCardStatus} onAddPress={addCard} onDeletePress={confirmDelete} />
+      <CardPage
+        hasCard={creditCardStatus}
+        onAddPress={addCard}
+        onDeletePress={confirmDelete}
+        deleteRef={deleteLink}
+      />
     ) : (
       <TransactionsPage entries={entries} />
     );

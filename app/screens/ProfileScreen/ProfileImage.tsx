@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../components/Image';
@@ -11,7 +11,8 @@ import { Swiper } from '../../utils/Swiper';
 
 export interface ProfileImageProps {
   photoList: readonly PhotoItem[];
-  onPhotoPress: (photo: PhotoItem) => void;
+  /** With the pressed page, for the focus to come back to when what it opened closes. */
+  onPhotoPress: (photo: PhotoItem, page: RefObject<View | null>) => void;
 }
 
 export const PROFILE_IMAGE_HEIGHT = windowSize.height / 2.1;
@@ -28,14 +29,16 @@ function PhotoPage({
 }: {
   photo: PhotoItem;
   count: number;
-  onPress: (photo: PhotoItem) => void;
+  onPress: ProfileImageProps['onPhotoPress'];
 }) {
   const [loading, setLoading] = useState(true);
+  const self = useRef<View>(null);
   return (
     <Pressable
+      ref={self}
       accessibilityRole="button"
       accessibilityLabel={`${t('uploadPhoto')} ${photo.id + 1} / ${count}`}
-      onPress={() => onPress(photo)}
+      onPress={() => onPress(photo, self)}
       style={styles.page}
       testID={`profileImage-press-${photo.id}`}
     >

@@ -2,42 +2,11 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { ScreenProps } from '../types';
-import {
-  attachNodeAdapter,
-  startTestServer,
-  type Received,
-  type TestServer,
-} from '../../services/testServer';
+import { attachNodeAdapter, startTestServer, type TestServer } from '../../services/testServer';
+import { answer, keychain } from '../../testing/profileOnDevice';
 
-// The phone's keychain at its boundary, with its 2048-byte limit per value.
-const mockKeychain = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => {
-    if (new TextEncoder().encode(value).length > 2048) throw new Error('value over 2048 bytes');
-    mockKeychain.set(key, value);
-  },
-  deleteItemAsync: async (key: string) => {
-    mockKeychain.delete(key);
-  },
-}));
-
-const catalogue = [
-  { treatId: 7, name: 'Latte', url: 'http://pics/latte.png', price: 18 },
-  { treatId: 9, name: 'Türk Kahvesi', url: 'http://pics/turk.png', price: 12 },
-];
-const inventory = [
-  { orderId: 'VX12-AB34', time: 1700000000, treatId: 7 },
-  { orderId: 'QQ99-ZZ00', time: 1700000100, treatId: 9 },
-];
-const profile = { id: 4, full_name: 'Elif Çağlayan', gender: 'female', about: '', photoList: [] };
-
-function answer(request: Received) {
-  if (request.path.endsWith('product/treats')) return { body: catalogue };
-  if (request.path.endsWith('user/inventory')) return { body: inventory };
-  if (request.path.endsWith('user/profile')) return { body: profile };
-  return { body: [] };
-}
+// The phone's keychain at its boundary, with its limit per value.
+jest.mock('expo-secure-store', () => require('../../testing/profileOnDevice').secureStore);
 
 let server: TestServer;
 let ProfileScreen: ComponentType<ScreenProps>;
@@ -95,6 +64,6 @@ test("after a log-out, the next member offline sees nothing of the last one's tr
   expect(await copyRead.mock.results[0].value).toBeNull();
   expect(await screen.findByText('No inventory. Send someone to get one')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Latte' })).toBeNull();
-  expect([...mockKeychain.values()].join('')).not.toContain('VX12-AB34');
-  expect([...mockKeychain.keys()].filter((key) => key.startsWith('member.'))).toEqual([]);
+  expect([...keychain.values()].join('')).not.toContain('VX12-AB34');
+  expect([...keychain.keys()].filter((key) => key.startsWith('member.'))).toEqual([]);
 });

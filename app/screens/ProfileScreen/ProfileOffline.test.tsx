@@ -2,42 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { ScreenProps } from '../types';
-import {
-  attachNodeAdapter,
-  startTestServer,
-  type Received,
-  type TestServer,
-} from '../../services/testServer';
+import { attachNodeAdapter, startTestServer, type TestServer } from '../../services/testServer';
+import { answer, keychain } from '../../testing/profileOnDevice';
 
-// The phone's keychain at its boundary, with its 2048-byte limit per value.
-const mockKeychain = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => {
-    if (new TextEncoder().encode(value).length > 2048) throw new Error('value over 2048 bytes');
-    mockKeychain.set(key, value);
-  },
-  deleteItemAsync: async (key: string) => {
-    mockKeychain.delete(key);
-  },
-}));
-
-const catalogue = [
-  { treatId: 7, name: 'Latte', url: 'http://pics/latte.png', price: 18 },
-  { treatId: 9, name: 'Türk Kahvesi', url: 'http://pics/turk.png', price: 12 },
-];
-const inventory = [
-  { orderId: 'VX12-AB34', time: 1700000000, treatId: 7 },
-  { orderId: 'QQ99-ZZ00', time: 1700000100, treatId: 9 },
-];
-const profile = { id: 4, full_name: 'Elif Çağlayan', gender: 'female', about: '', photoList: [] };
-
-function answer(request: Received) {
-  if (request.path.endsWith('product/treats')) return { body: catalogue };
-  if (request.path.endsWith('user/inventory')) return { body: inventory };
-  if (request.path.endsWith('user/profile')) return { body: profile };
-  return { body: [] };
-}
+// The phone's keychain at its boundary, with its limit per value.
+jest.mock('expo-secure-store', () => require('../../testing/profileOnDevice').secureStore);
 
 let server: TestServer;
 let ProfileScreen: ComponentType<ScreenProps>;
@@ -70,9 +39,9 @@ test('with no network at all the held treats show from the device and the detail
   const online = mountScreens({ ProfileScreen });
   expect(await screen.findByRole('button', { name: 'Türk Kahvesi' })).toBeTruthy();
   expect(screen.queryByTestId('renderTreat-outdated')).toBeNull();
-  await waitFor(() => expect(mockKeychain.has('member.4.heldTreats')).toBe(true));
+  await waitFor(() => expect(keychain.has('member.4.heldTreats')).toBe(true));
   // The codes rest only in the keychain, in parts under its limit.
-  expect([...mockKeychain.values()].join('')).toContain('VX12-AB34');
+  expect([...keychain.values()].join('')).toContain('VX12-AB34');
   online.unmount();
 
   // A fresh start with the service out of reach: every request fails without a reply.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useActionSheet } from '../../components/ActionSheet';
@@ -202,9 +202,9 @@ export default function ProfileScreen({ navigation }: ScreenProps) {
     if (source) openPicker(source);
   };
 
-  const onPhotoPress = (photo: PhotoItem) => {
+  const onPhotoPress = (photo: PhotoItem, page: RefObject<View | null>) => {
     pickedPhoto.current = photo;
-    showActionSheet(SOURCE_SHEET, handlePress);
+    showActionSheet({ ...SOURCE_SHEET, opener: page }, handlePress);
   };
 
   const onAboutChange = (text: string) => {

@@ -1,3 +1,4 @@
+import { useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../components/Image';
@@ -11,8 +12,35 @@ export interface TreatItemsProps {
   treats: readonly TreatItem[];
   /** The id of the highlighted catalogue item, if any. */
   selectedTreatItem?: number;
-  onPress: (item: TreatItem) => void;
+  /** With the pressed sticker, for the focus to come back to when what it opened closes. */
+  onPress: (item: TreatItem, sticker: RefObject<View | null>) => void;
   testID: string;
+}
+
+/** One sticker of the row, holding its own view for the press to hand on. */
+function Entry({
+  item,
+  highlighted,
+  onPress,
+  testID,
+}: {
+  item: TreatItem;
+  highlighted: boolean;
+  onPress: TreatItemsProps['onPress'];
+  testID: string;
+}) {
+  const self = useRef<View>(null);
+  return (
+    <TreatSticker
+      ref={self}
+      photoUrl={item.url}
+      treatName={item.name}
+      style={[styles.sticker, highlighted ? styles.highlighted : null]}
+      accessibilityState={item.type === 'treat_list_item' ? { selected: highlighted } : undefined}
+      onPress={() => onPress(item, self)}
+      testID={testID}
+    />
+  );
 }
 
 /** The title row and the horizontally scrolling stickers of one page. */
@@ -31,15 +59,11 @@ export function TreatItems({ treats, selectedTreatItem, onPress, testID }: Treat
         {treats.map((item) => {
           const highlighted = item.type === 'treat_list_item' && item.id === selectedTreatItem;
           return (
-            <TreatSticker
+            <Entry
               key={`${item.type}-${item.id}`}
-              photoUrl={item.url}
-              treatName={item.name}
-              style={[styles.sticker, highlighted ? styles.highlighted : null]}
-              accessibilityState={
-                item.type === 'treat_list_item' ? { selected: highlighted } : undefined
-              }
-              onPress={() => onPress(item)}
+              item={item}
+              highlighted={highlighted}
+              onPress={onPress}
               testID={`${testID}-${item.type === 'treat_list_plus' ? 'about' : item.id}`}
             />
           );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -25,7 +25,8 @@ interface PageProps {
   /** A send or request is under way: its buttons wait. */
   busy: boolean;
   onPersonPress: () => void;
-  onTreatPress: (item: TreatItem) => void;
+  /** With the pressed sticker, for the focus to come back to when what it opened closes. */
+  onTreatPress: (item: TreatItem, sticker: RefObject<View | null>) => void;
   onNoteChange: (text: string) => void;
 }
 

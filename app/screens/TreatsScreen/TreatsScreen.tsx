@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { showActionSheet } from '../../components/ActionSheet';
@@ -160,9 +160,16 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
 
   const openPayment = () => Navigate.to(navigation, 'PaymentTransactionScreen');
 
-  const pressTreat = (page: 'send' | 'request', item: TreatItem) => {
+  const pressTreat = (
+    page: 'send' | 'request',
+    item: TreatItem,
+    sticker: RefObject<View | null>,
+  ) => {
     if (item.type !== 'treat_list_item') {
-      showActionSheet({ title: 'treatInfo', options: ['done'], cancelButtonIndex: 0 }, () => {});
+      showActionSheet(
+        { title: 'treatInfo', options: ['done'], cancelButtonIndex: 0, opener: sticker },
+        () => {},
+      );
       return;
     }
     const url = typeof item.url === 'string' ? item.url : '';
@@ -300,7 +307,7 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
         <SendPage
           {...common}
           selectedTreatItem={send.selectedTreatItem}
-          onTreatPress={(item) => pressTreat('send', item)}
+          onTreatPress={(item, sticker) => pressTreat('send', item, sticker)}
           onNoteChange={(text) => {
             notes.current.send = text;
           }}
@@ -317,7 +324,7 @@ export default function TreatsScreen({ navigation, route }: ScreenProps) {
       <RequestPage
         {...common}
         selectedTreatItem={request.selectedTreatItem}
-        onTreatPress={(item) => pressTreat('request', item)}
+        onTreatPress={(item, sticker) => pressTreat('request', item, sticker)}
         onNoteChange={(text) => {
           notes.current.request = text;
         }}
