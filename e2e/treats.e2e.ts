@@ -282,7 +282,7 @@ test('a card the service declines shows its reason and opens no confirmation', a
   await expect(page.getByTestId('send-note')).toHaveValue('kept after the refusal');
 });
 
-test('the information sheet hands the focus back to About, closed by its entry or by Escape', async ({
+test('the information sheet takes the focus when it is in and hands it back to About, closed by its entry or by Escape', async ({
   page,
 }) => {
   await openTreatTab(page);
@@ -297,6 +297,16 @@ test('the information sheet hands the focus back to About, closed by its entry o
   // From the keyboard: the sheet takes Escape once it is in.
   await page.keyboard.press('Enter');
   await expect(sheet).toHaveCSS('opacity', '1');
+  // Its title (or first entry) has the focus, so the keyboard and a reader start inside it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Boolean(
+          document.querySelector('[data-testid="actionSheet"]')?.contains(document.activeElement),
+        ),
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(about).toBeFocused();

@@ -138,7 +138,14 @@ export function SheetEntries({
   return (
     <View style={[styles.group, { paddingBottom: bottomInset }]} testID="actionSheetEntries">
       {titled ? (
-        <View style={styles.titleBox} ref={firstRef} accessible testID="actionSheetTitle">
+        <View
+          style={styles.titleBox}
+          ref={firstRef}
+          accessible
+          // The page can move its focus here when the sheet is in; Tab still skips it.
+          tabIndex={Platform.OS === 'web' ? -1 : undefined}
+          testID="actionSheetTitle"
+        >
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {message ? <Text style={styles.message}>{message}</Text> : null}
         </View>
@@ -172,6 +179,12 @@ export function SheetEntries({
 /** Moves a screen reader's focus to a control, when it is still on the screen. */
 function focusOn(target: HostInstance | null | undefined): void {
   if (!target) return;
+  // On the web the target is a page element, and the page's focus is what a reader follows
+  // (react-native-web has no accessibility events).
+  if (Platform.OS === 'web') {
+    (target as unknown as { focus?: () => void }).focus?.();
+    return;
+  }
   try {
     AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   } catch {
@@ -281,11 +294,8 @@ class DrawnSheet {
   private returnFocus(opener: SheetContent['opener']): void {
     const before = this.focusedBefore;
     this.focusedBefore = null;
-    const target = opener?.current;
-    if (!target) before?.focus?.();
-    // On the web the opener is a page element, and the page's focus is what a reader follows.
-    else if (Platform.OS === 'web') (target as unknown as { focus?: () => void }).focus?.();
-    else focusOn(target);
+    if (opener?.current) focusOn(opener.current);
+    else before?.focus?.();
   }
 
   /** Chooses the cancel entry; false (the key goes on) while there is none to choose. */
