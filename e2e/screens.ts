@@ -21,7 +21,8 @@ export function abbreviated(fullName: string): string {
 export async function openConversation(page: Page, peer: string): Promise<void> {
   await page.getByTestId('tab-IncomingMessages').click();
   await page.getByRole('button', { name: new RegExp(`^${peer}, `) }).click();
-  await expect(page.getByTestId('header-title').last()).toHaveText(peer);
+  // The list tabs drawn beforehand, hidden, hold headers of their own.
+  await expect(page.getByTestId('header-title').filter({ visible: true }).last()).toHaveText(peer);
   await expect(page.getByPlaceholder('Type a message...')).toBeVisible();
 }
 

@@ -76,11 +76,27 @@ function TabLayout() {
   }, [opacity]);
 
   const counts = useActivityCounts();
+  // The tab navigator's own navigation, for drawing the list tabs beforehand.
+  const tabs = useRef<{ preload(name: string): void } | null>(null);
   const listTabsPreloaded = useRef(false);
+  const [afterFirstTab] = useState(() => () => {
+    whenIdle(() => {
+      void activity.refresh().then(() =>
+        // Once, with the lists in and the page idle again (the first tab may still be drawing
+        // its own replies): the list tabs are drawn hidden beforehand, on the lists just
+        // loaded, so that the first press shows their rows at once.
+        whenIdle(() => {
+          if (listTabsPreloaded.current || !tabs.current) return;
+          listTabsPreloaded.current = true;
+          for (const tab of COUNTING_TABS) tabs.current.preload(tab);
+        }),
+      );
+    });
+  });
   // Counted once the first tab has drawn and loaded, and again when the app comes to the front.
-  useEffect(() => {
-    whenIdle(() => void activity.refresh());
-  }, []);
+  // The first tab gets no focus event when this layout's code loads after its route was shown
+  // (a start from a stored session), so the first count does not wait for one.
+  useEffect(afterFirstTab, [afterFirstTab]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void activity.refresh();
@@ -102,21 +118,15 @@ function TabLayout() {
           tabBarStyle: styles.tabBar,
           tabBarBadgeStyle: styles.badge,
         }}
-        screenListeners={({ route, navigation }) => ({
-          focus: () => {
-            // After the tab's own first loads, not beside them.
-            if (COUNTING_TABS.includes(route.name)) return;
-            whenIdle(() => {
-              void activity.refresh().then(() => {
-                // Once, with the lists in: the list tabs are drawn hidden beforehand (they open on
-                // the lists just loaded), so that the first press shows their rows at once.
-                if (listTabsPreloaded.current) return;
-                listTabsPreloaded.current = true;
-                for (const tab of COUNTING_TABS) navigation.preload(tab);
-              });
-            });
-          },
-        })}
+        screenListeners={({ route, navigation }) => {
+          tabs.current = navigation;
+          return {
+            focus: () => {
+              // After the tab's own first loads, not beside them.
+              if (!COUNTING_TABS.includes(route.name)) afterFirstTab();
+            },
+          };
+        }}
       >
         {TAB_STACKS.map(({ screen, icon, label, component }) => (
           <Tabs.Screen

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
@@ -16,11 +16,25 @@ import { messageOperations, type ConversationItem } from '../../services/message
 import { serviceClient } from '../../services/serviceClient';
 import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
+import { keepSameRows } from '../../utils/keepSameRows';
 import { chatOutboxStorage } from '../../chat/outbox';
 import type { ScreenProps } from '../types';
 import { ChatItem } from './ChatItem';
 
 const BANNER_CLOSE_INTERVAL = 2000;
+
+const keyOf = (item: ConversationItem) => String(item.id);
+// Marked records are remembered per record, so that a row keeps its record while nothing changes.
+type ShownConversation = ConversationItem & { unsent?: boolean };
+const markedUnsent = new WeakMap<ConversationItem, ShownConversation>();
+function unsentOf(item: ConversationItem): ShownConversation {
+  let marked = markedUnsent.get(item);
+  if (!marked) {
+    marked = { ...item, unsent: true };
+    markedUnsent.set(item, marked);
+  }
+  return marked;
+}
 
 /** The member's conversations, newest first as the service sends them; reloaded at every visit. */
 export default function IncomingMessages({ navigation }: ScreenProps) {
@@ -32,8 +46,11 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
   const banner = useRef<BannerHandle>(null);
   const blocked = useBlockedMembers();
   const shownConversations = useMemo(
-    () => withoutBlocked(conversations, blocked, (item) => item.friendId),
-    [conversations, blocked],
+    () =>
+      withoutBlocked(conversations, blocked, (item) => item.friendId).map((item) =>
+        unsentPeers.has(String(item.friendId)) ? unsentOf(item) : item,
+      ),
+    [conversations, blocked, unsentPeers],
   );
 
   const getMessages = useCallback(() => {
@@ -42,13 +59,14 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
     messageOperations
       .chatMessages()
       .then(({ messages }) => {
-        setConversations(messages);
+        // Rows that did not change stay the same records, so only new or changed rows draw.
+        setConversations((shown) => keepSameRows(shown, messages, keyOf));
         activity.tookConversations(messages);
       })
       .catch((failure: unknown) => CatchHandle.error(banner, failure));
     chatOutboxStorage
       .unsentPeers(String(account.getUserId()))
-      .then(setUnsentPeers)
+      .then((peers) => setUnsentPeers((before) => (sameSet(before, peers) ? before : peers)))
       .catch(() => undefined);
   }, []);
 
@@ -71,20 +89,19 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
     [navigation],
   );
 
+  const renderItem = useCallback<ListRenderItem<ShownConversation>>(
+    ({ item }) => <ChatItem item={item} onPress={open} />,
+    [open],
+  );
+
   return (
     <View style={styles.screen}>
       <Header title="homeTitle2" />
       {shownConversations.length > 0 ? (
         <FlatList
           data={shownConversations}
-          keyExtractor={(item) => String(item.id)}
-          extraData={unsentPeers}
-          renderItem={({ item }) => (
-            <ChatItem
-              item={unsentPeers.has(String(item.friendId)) ? { ...item, unsent: true } : item}
-              onPress={open}
-            />
-          )}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           style={styles.list}
         />
       ) : (
@@ -109,6 +126,10 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
     </View>
   );
+}
+
+function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((value) => b.has(value));
 }
 
 const styles = StyleSheet.create({

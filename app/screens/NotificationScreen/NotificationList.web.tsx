@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PullToRefresh } from '../../components/PullToRefresh.web';
@@ -44,9 +44,12 @@ export function NotificationList({
   const total = notifications.length;
   // Drawn beforehand under another tab, the list holds its first screenful: that is what the
   // first press shows, and the browser lays out no more rows then. The rest follow once shown.
+  // Once shown, the rows drawn stay drawn under other tabs: the tab comes back with them.
   const focused = useIsFocused();
+  const [everShown, setEverShown] = useState(focused);
+  if (focused && !everShown) setEverShown(true);
   const shown = useRowsByFrame(
-    focused ? total : Math.min(total, FIRST_ROWS),
+    everShown ? total : Math.min(total, FIRST_ROWS),
     FIRST_ROWS,
     ROWS_PER_FRAME,
   );

@@ -18,6 +18,7 @@ import { serviceClient } from '../../services/serviceClient';
 import { useScreenEvents } from '../../navigation/useScreenEvents';
 import { CatchHandle } from '../../utils/CatchHandle';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
+import { keepSameRows } from '../../utils/keepSameRows';
 import type { ScreenProps } from '../types';
 import { Notification } from './Notification';
 import { NotificationList } from './NotificationList';
@@ -29,6 +30,8 @@ const PAGE_OFFSET = 0;
 const PAGE_LIMIT = 60;
 // Grey that stays readable on white for the smaller message as well.
 const EMPTY_GREY = '#757575';
+
+const keyOf = (item: NotificationItem) => String(item.id);
 
 interface RowProps {
   item: NotificationItem;
@@ -99,7 +102,8 @@ export default function NotificationScreen({ navigation }: ScreenProps) {
       .then((result) => {
         // An empty reply keeps what is shown.
         if (result.length > 0) {
-          setNotifications(result.notificationList);
+          // Rows that did not change stay the same records, so only new or changed rows draw.
+          setNotifications((shown) => keepSameRows(shown, result.notificationList, keyOf));
           activity.tookNotifications(result.notificationList);
         }
       })
