@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { Button } from '../../components/Button';
-import { CircleFrame, CIRCLE_FRAME_SIZE } from '../../components/CircleFrame';
+import { CircleFrame, CIRCLE_FRAME_FRACTION } from '../../components/CircleFrame';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength, windowHeightLength } from '../../resources/metrics';
 import { Navigate } from '../../navigation/Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
 import { ONE_LOOK, type WriteEnd, type WritePhase } from '../../services/confirmedWrite';
@@ -136,11 +136,7 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
       <View style={styles.sentence}>
         <Sentence name={values.name} treatName={values.treatName} />
         {values.note ? (
-          <Text
-            fontSize={15}
-            style={styles.note}
-            testID="acceptDecline-note"
-          >
+          <Text fontSize={15} style={styles.note} testID="acceptDecline-note">
             {`“${values.note}”`}
           </Text>
         ) : null}
@@ -194,12 +190,16 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   pictures: {
-    marginTop: windowSize.height / 4,
+    marginTop: windowHeightLength(1 / 4),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  treat: { width: CIRCLE_FRAME_SIZE, height: CIRCLE_FRAME_SIZE * 0.8, marginLeft: 20 },
+  treat: {
+    width: columnWidthLength(CIRCLE_FRAME_FRACTION),
+    height: columnWidthLength(CIRCLE_FRAME_FRACTION * 0.8),
+    marginLeft: 20,
+  },
   sentence: { marginTop: 24, paddingHorizontal: 20 },
   // The lightest grey that still reads on white.
   note: { marginTop: 12, textAlign: 'center', fontStyle: 'italic', color: '#757575' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { windowSize } from '../../resources/metrics';
+import { windowHeightLength } from '../../resources/metrics';
 import { FacebookButton } from './FacebookButton';
 import { TermsText } from './TermsText';
 
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: windowSize.height / 4,
+    height: windowHeightLength(1 / 4),
     alignItems: 'center',
     justifyContent: 'center',
   },

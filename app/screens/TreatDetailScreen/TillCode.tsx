@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'qrcode/lib/core/qrcode';
 
 import { Text } from '../../components/Text';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 
 /** The symbol itself (without its quiet zone) spans at least this share of the column's width. */
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
 /** The symbol drawn with plain views, black runs on a white square that holds the quiet zone. */
 function QrTile({ modules, runs }: { modules: number; runs: DarkRun[] }) {
   const scale = PixelRatio.get();
-  const module = qrModuleSide(windowSize.width, modules, scale);
+  const module = qrModuleSide(useWindowSize().width, modules, scale);
   // Whole device pixels everywhere, so that module edges stay sharp.
   const at = (count: number) => PixelRatio.roundToNearestPixel(count * module);
   const side = at(modules + 2 * QUIET_ZONE_MODULES);

@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { windowHeightLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
 import { isServiceFailure } from '../../services/serviceClient';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 12,
   },
-  picture: { height: windowSize.height * 0.1, alignSelf: 'stretch', marginBottom: 8 },
+  picture: { height: windowHeightLength(0.1), alignSelf: 'stretch', marginBottom: 8 },
   centred: { textAlign: 'center' },
   merchants: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
