@@ -359,13 +359,16 @@ test.describe('a layout that follows the window', () => {
   /**
    * An element measured against the column: `width` is its share of the column, less `minus`
    * points; `height` its share of the window's height. Without `width` it only has to lie
-   * inside the column.
+   * inside the column. `reach`: it scrolls wholly into the window; `clearOf`: it overlaps
+   * nothing of that element.
    */
   interface Measure {
     id: string | RegExp;
     width?: number;
     minus?: number;
     height?: number;
+    reach?: boolean;
+    clearOf?: string;
   }
 
   interface Turned {
@@ -392,8 +395,8 @@ test.describe('a layout that follows the window', () => {
       measures: [
         { id: 'introPager', width: 1 },
         { id: 'introPage-0', width: 1 },
-        { id: 'loginFooter', width: 1, height: 1 / 4 },
-        { id: 'facebookButton', width: 1, minus: 40 },
+        { id: 'loginFooter', width: 1 },
+        { id: 'facebookButton', width: 1, minus: 40, reach: true, clearOf: 'introPager-dots' },
       ],
     },
     {
@@ -416,9 +419,24 @@ test.describe('a layout that follows the window', () => {
         await expect(page.getByTestId('treatDetail-qr')).toBeVisible();
       },
       measures: [
-        { id: 'treatDetail-qr' },
+        { id: 'treatDetail-qr', reach: true },
         { id: 'treatDetail-picture', height: 0.1 },
-        { id: /^merchant-/, width: 1 },
+        { id: 'treatDetail-code', reach: true },
+        { id: /^merchant-/, width: 1, reach: true },
+      ],
+    },
+    {
+      screen: 'the accept/decline screen',
+      open: async (page) => {
+        await page.goto('/notifications');
+        const sent = page.locator('.vnote-row').filter({ hasText: 'Accept' }).first();
+        await sent.locator('[data-testid$="-body"]').click();
+        await expect(page.getByTestId('acceptButton')).toBeVisible();
+      },
+      measures: [
+        { id: 'circleFrame', width: 1 / 3.2, reach: true },
+        { id: 'acceptButton', width: 1, minus: 20, reach: true, clearOf: 'circleFrame' },
+        { id: 'declineButton', width: 1, minus: 20, reach: true, clearOf: 'acceptButton' },
       ],
     },
     {
@@ -468,7 +486,7 @@ test.describe('a layout that follows the window', () => {
         await page.setViewportSize({ width, height });
         const column = Math.min(width, 480);
         const left = (width - column) / 2;
-        for (const { id, width: share, minus = 0, height: tall } of measures) {
+        for (const { id, width: share, minus = 0, height: tall, reach, clearOf } of measures) {
           const element = page.getByTestId(id).filter({ visible: true }).first();
           const where = `${screen} at ${width}×${height}: ${String(id)}`;
           // A turn lays the page out again: measured once it has come to rest.
@@ -489,6 +507,20 @@ test.describe('a layout that follows the window', () => {
               return misses.join('; ') || 'fits';
             }, where)
             .toBe('fits');
+          if (reach) {
+            await element.scrollIntoViewIfNeeded();
+            await expect(element, where).toBeInViewport({ ratio: 1 });
+          }
+          if (clearOf) {
+            const own = (await element.boundingBox())!;
+            const other = await box(page, clearOf);
+            const apart =
+              own.y + own.height <= other.y + 0.5 ||
+              other.y + other.height <= own.y + 0.5 ||
+              own.x + own.width <= other.x + 0.5 ||
+              other.x + other.width <= own.x + 0.5;
+            expect(apart, `${where} overlaps ${clearOf}`).toBe(true);
+          }
         }
         const tabBar = page.getByTestId('tab-HomeScreen');
         if (scroller && (await tabBar.isVisible())) {

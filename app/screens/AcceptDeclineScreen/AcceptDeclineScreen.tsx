@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -120,68 +120,76 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
         leftButtonIcon="iconClear"
         onLeftButtonPress={() => Navigate.pop(navigation)}
       />
-      <View style={styles.pictures}>
-        <CircleFrame image={values.photoUrl ?? null} accessibilityIgnoresInvertColors />
-        {values.treatUrl ? (
-          <Image
-            source={{ uri: values.treatUrl }}
-            style={styles.treat}
-            resizeMode="contain"
-            testID="acceptDecline-treat"
-          />
-        ) : (
-          <View style={styles.treat} />
-        )}
-      </View>
-      <View style={styles.sentence}>
-        <Sentence name={values.name} treatName={values.treatName} />
-        {values.note ? (
-          <Text fontSize={15} style={styles.note} testID="acceptDecline-note">
-            {`“${values.note}”`}
-          </Text>
-        ) : null}
-      </View>
-      <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
-        {status ? (
-          <Text
-            translation={status}
-            accessibilityLiveRegion="polite"
-            style={styles.status}
-            testID="answerStatus"
-          />
-        ) : null}
-        {phase === 'unconfirmed' ? (
+      {/* The answers stay at the bottom of a tall window and scroll into reach in a low one
+          (a browser window turned sideways). */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical={false}
+        testID="acceptDecline-scroll"
+      >
+        <View style={styles.pictures}>
+          <CircleFrame image={values.photoUrl ?? null} accessibilityIgnoresInvertColors />
+          {values.treatUrl ? (
+            <Image
+              source={{ uri: values.treatUrl }}
+              style={styles.treat}
+              resizeMode="contain"
+              testID="acceptDecline-treat"
+            />
+          ) : (
+            <View style={styles.treat} />
+          )}
+        </View>
+        <View style={styles.sentence}>
+          <Sentence name={values.name} treatName={values.treatName} />
+          {values.note ? (
+            <Text fontSize={15} style={styles.note} testID="acceptDecline-note">
+              {`“${values.note}”`}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
+          {status ? (
+            <Text
+              translation={status}
+              accessibilityLiveRegion="polite"
+              style={styles.status}
+              testID="answerStatus"
+            />
+          ) : null}
+          {phase === 'unconfirmed' ? (
+            <Button
+              translation="checkAgain"
+              textColor="COLOR_VELTO_BLUE"
+              color="white"
+              onPress={checkAgain}
+              style={styles.button}
+              testID="checkAnswerButton"
+            />
+          ) : null}
+          <Text translation="wouldAcceptChat" style={styles.question} />
           <Button
-            translation="checkAgain"
-            textColor="COLOR_VELTO_BLUE"
-            color="white"
-            onPress={checkAgain}
+            translation="accept"
+            textColor="white"
+            color="COLOR_VELTO_BLUE"
+            onPress={accept}
+            disabled={waiting}
+            accessibilityState={{ disabled: waiting, busy: waiting }}
             style={styles.button}
-            testID="checkAnswerButton"
+            testID="acceptButton"
           />
-        ) : null}
-        <Text translation="wouldAcceptChat" style={styles.question} />
-        <Button
-          translation="accept"
-          textColor="white"
-          color="COLOR_VELTO_BLUE"
-          onPress={accept}
-          disabled={waiting}
-          accessibilityState={{ disabled: waiting, busy: waiting }}
-          style={styles.button}
-          testID="acceptButton"
-        />
-        <Button
-          translation="decline"
-          textColor="white"
-          color="COLOR_VELTO_GRAY"
-          onPress={decline}
-          disabled={waiting}
-          accessibilityState={{ disabled: waiting, busy: waiting }}
-          style={styles.button}
-          testID="declineButton"
-        />
-      </View>
+          <Button
+            translation="decline"
+            textColor="white"
+            color="COLOR_VELTO_GRAY"
+            onPress={decline}
+            disabled={waiting}
+            accessibilityState={{ disabled: waiting, busy: waiting }}
+            style={styles.button}
+            testID="declineButton"
+          />
+        </View>
+      </ScrollView>
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
     </View>
   );
@@ -189,6 +197,7 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
   pictures: {
     marginTop: windowHeightLength(1 / 4),
     flexDirection: 'row',

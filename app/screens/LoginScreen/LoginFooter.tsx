@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { windowHeightLength } from '../../resources/metrics';
+import { windowHeightCss, windowHeightLength } from '../../resources/metrics';
 import { FacebookButton } from './FacebookButton';
 import { TermsText } from './TermsText';
 
@@ -22,7 +22,7 @@ export function LoginFooter({
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.band, { paddingBottom: insets.bottom }]}
+      style={[styles.band, WEB_BAND, { paddingBottom: insets.bottom + (WEB_BAND ? DOTS_ROOM : 0) }]}
       pointerEvents="box-none"
       testID="loginFooter"
     >
@@ -31,6 +31,20 @@ export function LoginFooter({
     </View>
   );
 }
+
+// The pager's dots lie 14 points over the bottom, in touch targets 44 points high.
+const DOTS_ROOM = 14 + 44;
+
+// A browser window turned sideways is too low for the quarter to hold the terms and the button
+// above the dots: the band keeps the room they need and sets them just over the dots, which in a
+// portrait window is where the centred quarter puts them.
+const WEB_BAND =
+  Platform.OS === 'web'
+    ? ({
+        height: `max(${windowHeightCss(1 / 4)}, ${DOTS_ROOM + 90}px)` as unknown as number,
+        justifyContent: 'flex-end',
+      } as const)
+    : null;
 
 const styles = StyleSheet.create({
   band: {
