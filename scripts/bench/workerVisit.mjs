@@ -6,12 +6,13 @@ import { interleaved, spreads } from './runner.ts';
 import { atMostAbove, kb } from './table.ts';
 
 /**
- * The second visit with the worker fetches the page and the worker's update check from the
- * network and everything else from the worker's precache: little more than the blank app, which
- * fetches its page and finds its scripts in the HTTP cache. Met only when the worker had taken
- * control of every run's second visit.
+ * The second visit with the worker asks the network for the page alone (a 304, or the whole
+ * page, 1.3 KB brotli, after a new export) and reads everything else from the worker's
+ * precache: little more than the blank app, which asks for its page and finds its scripts in the
+ * HTTP cache. Met only when the worker had taken control of every run's second visit. (The
+ * browser's own update check of `sw.js` is in neither the page's nor the worker's requests.)
  */
-const EXTRA = 16_000;
+const EXTRA = 4_000;
 export const WORKER_VISIT_GOAL = (everyRunControlled) => {
   const within = atMostAbove(EXTRA, kb);
   return {
