@@ -396,7 +396,13 @@ test.describe('a layout that follows the window', () => {
         { id: 'introPager', width: 1 },
         { id: 'introPage-0', width: 1 },
         { id: 'loginFooter', width: 1 },
-        { id: 'facebookButton', width: 1, minus: 40, reach: true, clearOf: 'introPager-dots' },
+        {
+          id: 'facebookButton',
+          width: 1,
+          minus: 40,
+          reach: true,
+          clearOf: 'introPager-dot-0-fill',
+        },
       ],
     },
     {

@@ -32,8 +32,11 @@ export function LoginFooter({
   );
 }
 
-// The pager's dots lie 14 points over the bottom, in touch targets 44 points high.
-const DOTS_ROOM = 14 + 44;
+// The pager's dots are drawn up to 40 points over the bottom (14 points up, centred in touch
+// targets 44 points high); the band's own controls lie over the targets' upper part.
+const DOTS_ROOM = 44;
+// The terms (two lines) and the button with its margin.
+const CONTROLS_HEIGHT = 84;
 
 // A browser window turned sideways is too low for the quarter to hold the terms and the button
 // above the dots: the band keeps the room they need and sets them just over the dots, which in a
@@ -41,7 +44,8 @@ const DOTS_ROOM = 14 + 44;
 const WEB_BAND =
   Platform.OS === 'web'
     ? ({
-        height: `max(${windowHeightCss(1 / 4)}, ${DOTS_ROOM + 90}px)` as unknown as number,
+        height:
+          `max(${windowHeightCss(1 / 4)}, ${DOTS_ROOM + CONTROLS_HEIGHT}px)` as unknown as number,
         justifyContent: 'flex-end',
       } as const)
     : null;
