@@ -22,7 +22,7 @@ export function LoginFooter({
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.band, WEB_BAND, { paddingBottom: insets.bottom + (WEB_BAND ? DOTS_ROOM : 0) }]}
+      style={[styles.band, WEB_BAND, { paddingBottom: insets.bottom }]}
       pointerEvents="box-none"
       testID="loginFooter"
     >
@@ -33,21 +33,19 @@ export function LoginFooter({
 }
 
 // The pager's dots are drawn up to 40 points over the bottom (14 points up, centred in touch
-// targets 44 points high); the band's own controls lie over the targets' upper part.
+// targets 44 points high), under the band's centred controls: the terms (two lines) and the
+// button with its margin.
 const DOTS_ROOM = 44;
-// The terms (two lines) and the button with its margin.
 const CONTROLS_HEIGHT = 84;
 
-// A browser window turned sideways is too low for the quarter to hold the terms and the button
-// above the dots: the band keeps the room they need and sets them just over the dots, which in a
-// portrait window is where the centred quarter puts them.
+// A browser window turned sideways is too low for its quarter to hold the controls clear of the
+// dots: the band then keeps the height that does. A portrait window's quarter is higher.
 const WEB_BAND =
   Platform.OS === 'web'
-    ? ({
+    ? {
         height:
-          `max(${windowHeightCss(1 / 4)}, ${DOTS_ROOM + CONTROLS_HEIGHT}px)` as unknown as number,
-        justifyContent: 'flex-end',
-      } as const)
+          `max(${windowHeightCss(1 / 4)}, ${CONTROLS_HEIGHT + 2 * DOTS_ROOM}px)` as unknown as number,
+      }
     : null;
 
 const styles = StyleSheet.create({
