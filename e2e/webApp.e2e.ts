@@ -356,6 +356,189 @@ test.describe('a layout that follows the window', () => {
       expect(notes.y + notes.height).toBeLessThanOrEqual(tabBarTop + 1);
     }
   });
+  /**
+   * An element measured against the column: `width` is its share of the column, less `minus`
+   * points; `height` its share of the window's height. Without `width` it only has to lie
+   * inside the column. `reach`: it scrolls wholly into the window; `clearOf`: it overlaps
+   * nothing of that element.
+   */
+  interface Measure {
+    id: string | RegExp;
+    width?: number;
+    minus?: number;
+    height?: number;
+    reach?: boolean;
+    clearOf?: string;
+  }
+
+  interface Turned {
+    screen: string;
+    /** Opens the screen from wherever the last one left the page. */
+    open(page: Page): Promise<void>;
+    measures: Measure[];
+    /** The screen's scrolling part, which must end above the tab bar while that is shown. */
+    scroller?: string;
+  }
+
+  const openProfile = async (page: Page) => {
+    await page.getByTestId('tab-ProfileScreen').click();
+    await expect(page.getByTestId('profileImage').filter({ visible: true })).toBeVisible();
+  };
+
+  const turnedScreens: Turned[] = [
+    {
+      screen: 'the sign-in screen',
+      open: async (page) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: FACEBOOK_BUTTON })).toBeVisible();
+      },
+      measures: [
+        { id: 'introPager', width: 1 },
+        { id: 'introPage-0', width: 1 },
+        { id: 'loginFooter', width: 1 },
+        {
+          id: 'facebookButton',
+          width: 1,
+          minus: 40,
+          reach: true,
+          clearOf: 'introPager-dot-0-fill',
+        },
+      ],
+    },
+    {
+      screen: "the own profile's photo header",
+      open: async (page) => {
+        await signIn(page);
+        await openProfile(page);
+      },
+      measures: [
+        { id: 'profileImage', width: 1, height: 1 / 2.1 },
+        { id: 'profileImage-page-0', width: 1, height: 1 / 2.1 },
+      ],
+      scroller: 'profileScreen-scroll',
+    },
+    {
+      screen: 'a held treat',
+      open: async (page) => {
+        await openProfile(page);
+        await page.getByTestId('renderTreat-0').click();
+        await expect(page.getByTestId('treatDetail-qr')).toBeVisible();
+      },
+      measures: [
+        { id: 'treatDetail-qr', reach: true },
+        { id: 'treatDetail-picture', height: 0.1 },
+        { id: 'treatDetail-code', reach: true },
+        { id: /^merchant-/, width: 1, reach: true },
+      ],
+    },
+    {
+      screen: 'the accept/decline screen',
+      open: async (page) => {
+        await page.goto('/notifications');
+        const sent = page.locator('.vnote-row').filter({ hasText: 'Accept' }).first();
+        await sent.locator('[data-testid$="-body"]').click();
+        await expect(page.getByTestId('acceptButton')).toBeVisible();
+      },
+      measures: [
+        { id: 'circleFrame', width: 1 / 3.2, reach: true },
+        { id: 'acceptButton', width: 1, minus: 20, reach: true, clearOf: 'circleFrame' },
+        { id: 'declineButton', width: 1, minus: 20, reach: true, clearOf: 'acceptButton' },
+      ],
+    },
+    {
+      screen: 'the preferences sliders',
+      open: async (page) => {
+        await page.goto('/profile');
+        await openPreferences(page);
+      },
+      measures: [
+        { id: 'distanceSlider', width: 1, minus: 40 },
+        { id: 'ageSliderTrack', width: 1, minus: 32 },
+        { id: 'distanceRow', width: 1 },
+      ],
+      scroller: 'preferencesScroll',
+    },
+    {
+      screen: 'a search row',
+      open: async (page) => {
+        await page.goto('/home');
+        await page.getByRole('button', { name: 'Search for people' }).click();
+        const field = page.getByPlaceholder('Search for people');
+        await field.fill('Mira');
+        await field.press('Enter');
+        await expect(page.getByTestId(/^searchRow-\d+$/).first()).toBeVisible();
+      },
+      measures: [
+        { id: /^searchRow-\d+$/, width: 1 },
+        // The photo lies inside its frame's 1-point border.
+        { id: 'searchRow-photo', width: 1 / 6, minus: 2 },
+      ],
+      scroller: 'searchResults',
+    },
+  ];
+
+  test('turning 390×844 → 844×390 → 390×844 sizes the sign-in, profile, treat, preferences and search screens by the column, none under the tab bar', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    for (const { screen, open, measures, scroller } of turnedScreens) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page);
+      for (const [width, height] of [
+        [390, 844],
+        [844, 390],
+        [390, 844],
+      ]) {
+        await page.setViewportSize({ width, height });
+        const column = Math.min(width, 480);
+        const left = (width - column) / 2;
+        for (const { id, width: share, minus = 0, height: tall, reach, clearOf } of measures) {
+          const element = page.getByTestId(id).filter({ visible: true }).first();
+          const where = `${screen} at ${width}×${height}: ${String(id)}`;
+          // A turn lays the page out again: measured once it has come to rest.
+          await expect
+            .poll(async () => {
+              const found = await element.boundingBox();
+              if (!found) return 'not shown';
+              const misses: string[] = [];
+              if (found.x < left - 1 || found.x + found.width > left + column + 1) {
+                misses.push(`lies at ${found.x}..${found.x + found.width}, outside the column`);
+              }
+              if (share !== undefined && Math.abs(found.width - (column * share - minus)) > 1) {
+                misses.push(`is ${found.width} wide, not ${column * share - minus}`);
+              }
+              if (tall !== undefined && Math.abs(found.height - height * tall) > 1) {
+                misses.push(`is ${found.height} high, not ${height * tall}`);
+              }
+              return misses.join('; ') || 'fits';
+            }, where)
+            .toBe('fits');
+          if (reach) {
+            await element.scrollIntoViewIfNeeded();
+            await expect(element, where).toBeInViewport({ ratio: 1 });
+          }
+          if (clearOf) {
+            const own = (await element.boundingBox())!;
+            const other = await box(page, clearOf);
+            const apart =
+              own.y + own.height <= other.y + 0.5 ||
+              other.y + other.height <= own.y + 0.5 ||
+              own.x + own.width <= other.x + 0.5 ||
+              other.x + other.width <= own.x + 0.5;
+            expect(apart, `${where} overlaps ${clearOf}`).toBe(true);
+          }
+        }
+        const tabBar = page.getByTestId('tab-HomeScreen');
+        if (scroller && (await tabBar.isVisible())) {
+          const tabBarTop = (await tabBar.boundingBox())!.y;
+          const scrolled = await box(page, scroller);
+          expect(scrolled.y + scrolled.height, `${screen}: ${scroller}`).toBeLessThanOrEqual(
+            tabBarTop + 1,
+          );
+        }
+      }
+    }
+  });
 });
 
 test.describe('on a touch screen', () => {

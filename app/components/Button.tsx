@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colorOf } from '../resources/colors';
-import { windowSize } from '../resources/metrics';
+import { columnWidthLength } from '../resources/metrics';
 import { textOf } from '../resources/translation';
 import { Text } from './Text';
 
@@ -85,7 +85,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    width: windowSize.width - 20,
+    width: columnWidthLength(1, 20),
     borderWidth: 1,
     borderColor: '#d8d8d8',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type ImageProps, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../resources/images';
-import { windowSize } from '../resources/metrics';
+import { columnWidthLength } from '../resources/metrics';
 import { RowPicture } from './RowPicture';
 
 export interface CircleFrameProps extends Omit<ImageProps, 'source'> {
@@ -10,9 +10,12 @@ export interface CircleFrameProps extends Omit<ImageProps, 'source'> {
   image?: ImageSourcePropType | string | null;
 }
 
-export const CIRCLE_FRAME_SIZE = windowSize.width / 3.2;
-export const CIRCLE_PHOTO_SIZE = windowSize.width / 3.48;
-export const CIRCLE_PHOTO_RADIUS = windowSize.width / 7;
+/** The frame's side, the photo's side and the photo's corner, as fractions of the column's width. */
+export const CIRCLE_FRAME_FRACTION = 1 / 3.2;
+export const CIRCLE_PHOTO_FRACTION = 1 / 3.48;
+export const CIRCLE_PHOTO_RADIUS_FRACTION = 1 / 7;
+
+const FRAME_SIZE = columnWidthLength(CIRCLE_FRAME_FRACTION);
 
 /** An address that names nothing is no photo: drawing it would only fail to load. */
 export function hasPicture(source: ImageSourcePropType | string | null | undefined): boolean {
@@ -40,20 +43,20 @@ export const CircleFrame = memo(function CircleFrame({ image, style, ...rest }: 
 
 const styles = StyleSheet.create({
   frame: {
-    width: CIRCLE_FRAME_SIZE,
-    height: CIRCLE_FRAME_SIZE,
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   framePicture: {
     position: 'absolute',
-    width: CIRCLE_FRAME_SIZE,
-    height: CIRCLE_FRAME_SIZE,
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
   },
   photo: {
-    width: CIRCLE_PHOTO_SIZE,
-    height: CIRCLE_PHOTO_SIZE,
-    borderRadius: CIRCLE_PHOTO_RADIUS,
+    width: columnWidthLength(CIRCLE_PHOTO_FRACTION),
+    height: columnWidthLength(CIRCLE_PHOTO_FRACTION),
+    borderRadius: columnWidthLength(CIRCLE_PHOTO_RADIUS_FRACTION),
   },
 });
 

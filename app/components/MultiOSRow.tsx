@@ -13,7 +13,7 @@ import {
 
 import { colors } from '../resources/colors';
 import { imageOf } from '../resources/images';
-import { windowSize } from '../resources/metrics';
+import { columnWidthLength } from '../resources/metrics';
 import { textOf } from '../resources/translation';
 import { Divider } from './Divider';
 import { Image } from './Image';
@@ -167,7 +167,7 @@ export const MultiOSRow = memo(function MultiOSRow({
 
 const styles = StyleSheet.create({
   row: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     height: MULTI_OS_ROW_HEIGHT,
     backgroundColor: colors.white,
     flexDirection: 'row',
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   },
   labelBox: {
     marginLeft: 15,
-    minWidth: windowSize.width / 3,
+    minWidth: columnWidthLength(1 / 3),
     flexShrink: 1,
     justifyContent: 'center',
   },

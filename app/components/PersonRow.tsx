@@ -2,13 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../resources/colors';
-import {
-  rowHeightOf,
-  sizedStyles,
-  useWindowSize,
-  windowSize,
-  type WindowSize,
-} from '../resources/metrics';
+import { rowHeightOf, sizedStyles, useWindowSize, type WindowSize } from '../resources/metrics';
 import { Divider } from './Divider';
 import { Image } from './Image';
 import { Text } from './Text';
@@ -26,8 +20,6 @@ export interface PersonRowProps {
 const DIVIDER_GAP = 5;
 /** The row with its divider, for a list's item layout. */
 export const personRowLength = (window: WindowSize) => rowHeightOf(window, 1 / 8) + DIVIDER_GAP + 1;
-/** The same, for the window at start. */
-export const PERSON_ROW_LENGTH = personRowLength(windowSize);
 
 const RING = 3;
 

@@ -2,7 +2,12 @@ import { memo, useState, type CSSProperties } from 'react';
 
 import { colorOf, colors } from '../resources/colors';
 import { images } from '../resources/images';
-import { CIRCLE_FRAME_SIZE, CIRCLE_PHOTO_RADIUS, CIRCLE_PHOTO_SIZE } from './CircleFrame';
+import { columnWidthCss } from '../resources/metrics';
+import {
+  CIRCLE_FRAME_FRACTION,
+  CIRCLE_PHOTO_FRACTION,
+  CIRCLE_PHOTO_RADIUS_FRACTION,
+} from './CircleFrame';
 import { addStyleSheetOnce } from './pageStyleSheet';
 import { pictureAddress } from './RowPicture.web';
 import {
@@ -21,6 +26,8 @@ export { PROFILE_STICKER_HEIGHT, PROFILE_STICKER_WIDTH, type ProfileStickerProps
 // with its own per-render style work and press tracking, and a grid that draws tiles while the
 // member scrolls drops frames on a slow phone. The photo is rounded by its own corners.
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const FRAME = columnWidthCss(CIRCLE_FRAME_FRACTION);
+const PHOTO = columnWidthCss(CIRCLE_PHOTO_FRACTION);
 const CSS = `
 .vsticker{display:flex;flex-direction:column;align-items:center;justify-content:center;
 width:${stickerWidthCss};height:${stickerHeightCss(1)};flex-shrink:0;
@@ -28,13 +35,13 @@ box-sizing:border-box;border:0;margin:0;padding:0;background:transparent;font-fa
 color:inherit;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;
 user-select:none;-webkit-user-select:none}
 .vsticker-pressable:active{background:var(--vsticker-pressed)}
-.vsticker-frame{display:grid;place-items:center;width:${CIRCLE_FRAME_SIZE}px;
-height:${CIRCLE_FRAME_SIZE}px;flex-shrink:0}
+.vsticker-frame{display:grid;place-items:center;width:${FRAME};
+height:${FRAME};flex-shrink:0}
 .vsticker-frame>*{grid-area:1/1}
-.vsticker-ring{display:block;width:${CIRCLE_FRAME_SIZE}px;height:${CIRCLE_FRAME_SIZE}px;
+.vsticker-ring{display:block;width:${FRAME};height:${FRAME};
 object-fit:contain;border:0}
-.vsticker-photo{display:block;width:${CIRCLE_PHOTO_SIZE}px;height:${CIRCLE_PHOTO_SIZE}px;
-border-radius:${CIRCLE_PHOTO_RADIUS}px;object-fit:cover;border:0}
+.vsticker-photo{display:block;width:${PHOTO};height:${PHOTO};
+border-radius:${columnWidthCss(CIRCLE_PHOTO_RADIUS_FRACTION)};object-fit:cover;border:0}
 .vsticker-main,.vsticker-sub{display:block;margin:0;max-width:100%;overflow:hidden;
 text-overflow:ellipsis;white-space:nowrap;text-align:center}
 .vsticker-main{margin-top:5px;font-size:13px;color:${colors.COLOR_TRANSPARENT_TEXT}}

@@ -3,13 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../resources/colors';
 import { imageOf, images } from '../resources/images';
-import {
-  rowHeightOf,
-  sizedStyles,
-  useWindowSize,
-  windowSize,
-  type WindowSize,
-} from '../resources/metrics';
+import { rowHeightOf, sizedStyles, useWindowSize, type WindowSize } from '../resources/metrics';
 import { textOf } from '../resources/translation';
 import { Image } from './Image';
 import { Text } from './Text';
@@ -32,8 +26,6 @@ export interface TransactionRowProps {
 const ROW_GAP = 15;
 /** The row with the space above it, for a list's item layout. */
 export const transactionRowLength = (window: WindowSize) => rowHeightOf(window, 1 / 7) + ROW_GAP;
-/** The same, for the window at start. */
-export const TRANSACTION_ROW_LENGTH = transactionRowLength(windowSize);
 
 /** One transaction: who or where, what, and whether it came in or went out. */
 export const TransactionRow = memo(function TransactionRow({

@@ -27,8 +27,8 @@ export {
   MULTI_OS_ROW_LENGTH,
   type MultiOSRowProps,
 } from './MultiOSRow';
-export { PersonRow, PERSON_ROW_LENGTH, type PersonRowProps } from './PersonRow';
-export { TransactionRow, TRANSACTION_ROW_LENGTH, type TransactionRowProps } from './TransactionRow';
+export { PersonRow, personRowLength, type PersonRowProps } from './PersonRow';
+export { TransactionRow, transactionRowLength, type TransactionRowProps } from './TransactionRow';
 export {
   InfiniteFlatList,
   type InfiniteFlatListHandle,

@@ -11,7 +11,7 @@ export interface ProfileStickerProps {
   testID?: string;
 }
 
-/** Two tiles fill a row of a two-column grid. */
+/** Two tiles fill a row of a two-column grid: the phones' tiles, for the window at start. */
 export const PROFILE_STICKER_WIDTH = windowSize.width / 2;
 export const PROFILE_STICKER_HEIGHT = windowSize.width / 2.2;
 /** The same sizes as CSS that follows the window (the web's tiles): `rows` tiles high. */

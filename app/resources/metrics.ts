@@ -86,6 +86,29 @@ export const windowHeightCss = (fraction: number, plus = 0) =>
   `calc(var(--velto-window-height) * ${fraction}${plus ? ` + ${plus}px` : ''})`;
 
 /**
+ * A length for a style's sizes, margins and corners. Its type is a number or a percentage so that
+ * every style takes it and no sum does; on the web it holds CSS.
+ */
+export type StyleLength = number | `${number}%`;
+
+/**
+ * A style length `fraction` of the column's width, less `minus` points. On the web it is the CSS
+ * above, which the browser keeps in step with the window without drawing anything again; on
+ * phones, the number for the window at start. A style length, not a number: it takes no sums, so
+ * anything derived from it is a length of its own (`columnWidthLength(0.8 / 3.2)`).
+ */
+export const columnWidthLength = (fraction: number, minus = 0): StyleLength =>
+  Platform.OS === 'web'
+    ? (columnWidthCss(fraction, minus) as unknown as StyleLength)
+    : windowSize.width * fraction - minus;
+
+/** A style length `fraction` of the window's height, plus `plus` points, in the same way. */
+export const windowHeightLength = (fraction: number, plus = 0): StyleLength =>
+  Platform.OS === 'web'
+    ? (windowHeightCss(fraction, plus) as unknown as StyleLength)
+    : windowSize.height * fraction + plus;
+
+/**
  * The fewest points a list row of a window-height fraction keeps on the web: a browser window
  * turned sideways is too low for its rows' pictures and labels. Phones, portrait only, keep
  * their fractions as they are.

@@ -125,4 +125,34 @@ describe('Swiper', () => {
       bottom: 40,
     });
   });
+  it.each([
+    ['the first page', 0, 500],
+    ['a middle page', 1, 500],
+    ['the last page, narrower', 2, 200],
+  ])('given a new width, stays on %s with pages of that width', (_name, page, nextWidth) => {
+    const pages = (width: number) => (
+      <Swiper width={width} height={200} onIndexChanged={onIndexChanged}>
+        {[0, 1, 2].map((i) => (
+          <Text key={i}>page {i}</Text>
+        ))}
+      </Swiper>
+    );
+    const onIndexChanged = jest.fn();
+    render(pages(WIDTH));
+    if (page > 0) fireEvent.press(screen.getByRole('button', { name: `${page + 1} / 3` }));
+    onIndexChanged.mockClear();
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scroll.mockClear();
+
+    screen.rerender(pages(WIDTH));
+    expect(scroll).not.toHaveBeenCalled();
+
+    screen.rerender(pages(nextWidth));
+    expect(scroll.mock.calls).toEqual([[{ x: page * nextWidth, y: 0, animated: false }]]);
+    expect(StyleSheet.flatten(screen.getByTestId('swiper-page-0').props.style).width).toBe(
+      nextWidth,
+    );
+    expect(selected()[page]).toBe(true);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+  });
 });

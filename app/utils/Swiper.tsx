@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 
 import { colorOf } from '../resources/colors';
-import { windowSize } from '../resources/metrics';
+import { useWindowSize } from '../resources/metrics';
 import { pageSnapStyle, scrollContainerStyle } from './swiperPlatformStyles';
 
 export interface SwiperHandle {
@@ -40,7 +40,7 @@ export interface SwiperProps<ItemT = unknown> {
   data?: readonly ItemT[];
   renderItem?: (item: ItemT, index: number) => ReactElement | null;
   keyExtractor?: (item: ItemT, index: number) => string;
-  /** Page size; the window by default. */
+  /** Page size; the window by default, following it as it turns or resizes. */
   width?: number;
   height?: number;
   /** The page shown first. */
@@ -82,8 +82,8 @@ function SwiperInner<ItemT>(
     data,
     renderItem,
     keyExtractor,
-    width = windowSize.width,
-    height = windowSize.height,
+    width: givenWidth,
+    height: givenHeight,
     index: initialIndex = 0,
     dotColor,
     activeDotColor,
@@ -98,6 +98,9 @@ function SwiperInner<ItemT>(
   }: SwiperProps<ItemT>,
   ref: ForwardedRef<SwiperHandle>,
 ) {
+  const window = useWindowSize();
+  const width = givenWidth ?? window.width;
+  const height = givenHeight ?? window.height;
   const childPages = useMemo(() => Children.toArray(children), [children]);
   const items: readonly unknown[] = data ?? childPages;
   const count = items.length;
@@ -176,6 +179,15 @@ function SwiperInner<ItemT>(
     // Only the first placement: later moves are the member's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Pages of a new width (a browser window turned or resized) would leave the scroll offset
+  // between two pages: it is put back on the page shown.
+  const placedWidth = useRef(width);
+  useLayoutEffect(() => {
+    if (placedWidth.current === width) return;
+    placedWidth.current = width;
+    listRef.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
+  }, [width]);
 
   const dotFill = colourValue(dotColor, DEFAULT_DOT);
   const activeFill = colourValue(activeDotColor, DEFAULT_ACTIVE_DOT);

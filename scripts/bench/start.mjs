@@ -18,6 +18,7 @@ import {
 } from './browser.mjs';
 import { interleaved, spreads } from './runner.ts';
 import { atMost, atMostTimes, compared, kb, ms, note, withRuns } from './table.ts';
+import { WORKER_VISIT_GOAL, workerVisits } from './workerVisit.mjs';
 
 const CONVERSATION_RUNS = 3;
 const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
@@ -153,11 +154,12 @@ export const start = {
   async measure({ session }) {
     return {
       ...(await coldLoads()),
+      worker: await workerVisits(RUNS),
       session: await storedSession(session),
       conversation: await firstConversation(session),
     };
   },
-  rows: ({ app, blank, session, conversation }) => [
+  rows: ({ app, blank, worker, session, conversation }) => [
     compared(
       'start, phone, cold: sign-in button shown',
       ms,
@@ -193,6 +195,13 @@ export const start = {
       kb,
       app.transferredAgain,
       blank.transferredAgain,
+    ),
+    compared(
+      'start, phone, second visit with the worker: bytes over the network',
+      kb,
+      worker.app.bytes,
+      worker.blank.bytes,
+      WORKER_VISIT_GOAL(worker.controlled === RUNS),
     ),
     compared(
       'start, phone, stored session: first people tile',

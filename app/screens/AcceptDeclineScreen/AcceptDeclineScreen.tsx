@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { Button } from '../../components/Button';
-import { CircleFrame, CIRCLE_FRAME_SIZE } from '../../components/CircleFrame';
+import { CircleFrame, CIRCLE_FRAME_FRACTION } from '../../components/CircleFrame';
 import { DropDownBanner } from '../../components/DropDownBanner';
 import { Header } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength, windowHeightLength } from '../../resources/metrics';
 import { Navigate } from '../../navigation/Navigate';
 import { notificationOperations, type ResponseResult } from '../../services/notificationOperations';
 import { ONE_LOOK, type WriteEnd, type WritePhase } from '../../services/confirmedWrite';
@@ -120,72 +120,76 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
         leftButtonIcon="iconClear"
         onLeftButtonPress={() => Navigate.pop(navigation)}
       />
-      <View style={styles.pictures}>
-        <CircleFrame image={values.photoUrl ?? null} accessibilityIgnoresInvertColors />
-        {values.treatUrl ? (
-          <Image
-            source={{ uri: values.treatUrl }}
-            style={styles.treat}
-            resizeMode="contain"
-            testID="acceptDecline-treat"
-          />
-        ) : (
-          <View style={styles.treat} />
-        )}
-      </View>
-      <View style={styles.sentence}>
-        <Sentence name={values.name} treatName={values.treatName} />
-        {values.note ? (
-          <Text
-            fontSize={15}
-            style={styles.note}
-            testID="acceptDecline-note"
-          >
-            {`“${values.note}”`}
-          </Text>
-        ) : null}
-      </View>
-      <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
-        {status ? (
-          <Text
-            translation={status}
-            accessibilityLiveRegion="polite"
-            style={styles.status}
-            testID="answerStatus"
-          />
-        ) : null}
-        {phase === 'unconfirmed' ? (
+      {/* The answers stay at the bottom of a tall window and scroll into reach in a low one
+          (a browser window turned sideways). */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical={false}
+        testID="acceptDecline-scroll"
+      >
+        <View style={styles.pictures}>
+          <CircleFrame image={values.photoUrl ?? null} accessibilityIgnoresInvertColors />
+          {values.treatUrl ? (
+            <Image
+              source={{ uri: values.treatUrl }}
+              style={styles.treat}
+              resizeMode="contain"
+              testID="acceptDecline-treat"
+            />
+          ) : (
+            <View style={styles.treat} />
+          )}
+        </View>
+        <View style={styles.sentence}>
+          <Sentence name={values.name} treatName={values.treatName} />
+          {values.note ? (
+            <Text fontSize={15} style={styles.note} testID="acceptDecline-note">
+              {`“${values.note}”`}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.answers, { paddingBottom: insets.bottom + 20 }]}>
+          {status ? (
+            <Text
+              translation={status}
+              accessibilityLiveRegion="polite"
+              style={styles.status}
+              testID="answerStatus"
+            />
+          ) : null}
+          {phase === 'unconfirmed' ? (
+            <Button
+              translation="checkAgain"
+              textColor="COLOR_VELTO_BLUE"
+              color="white"
+              onPress={checkAgain}
+              style={styles.button}
+              testID="checkAnswerButton"
+            />
+          ) : null}
+          <Text translation="wouldAcceptChat" style={styles.question} />
           <Button
-            translation="checkAgain"
-            textColor="COLOR_VELTO_BLUE"
-            color="white"
-            onPress={checkAgain}
+            translation="accept"
+            textColor="white"
+            color="COLOR_VELTO_BLUE"
+            onPress={accept}
+            disabled={waiting}
+            accessibilityState={{ disabled: waiting, busy: waiting }}
             style={styles.button}
-            testID="checkAnswerButton"
+            testID="acceptButton"
           />
-        ) : null}
-        <Text translation="wouldAcceptChat" style={styles.question} />
-        <Button
-          translation="accept"
-          textColor="white"
-          color="COLOR_VELTO_BLUE"
-          onPress={accept}
-          disabled={waiting}
-          accessibilityState={{ disabled: waiting, busy: waiting }}
-          style={styles.button}
-          testID="acceptButton"
-        />
-        <Button
-          translation="decline"
-          textColor="white"
-          color="COLOR_VELTO_GRAY"
-          onPress={decline}
-          disabled={waiting}
-          accessibilityState={{ disabled: waiting, busy: waiting }}
-          style={styles.button}
-          testID="declineButton"
-        />
-      </View>
+          <Button
+            translation="decline"
+            textColor="white"
+            color="COLOR_VELTO_GRAY"
+            onPress={decline}
+            disabled={waiting}
+            accessibilityState={{ disabled: waiting, busy: waiting }}
+            style={styles.button}
+            testID="declineButton"
+          />
+        </View>
+      </ScrollView>
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
     </View>
   );
@@ -193,13 +197,18 @@ export default function AcceptDeclineScreen({ navigation, route }: ScreenProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
   pictures: {
-    marginTop: windowSize.height / 4,
+    marginTop: windowHeightLength(1 / 4),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  treat: { width: CIRCLE_FRAME_SIZE, height: CIRCLE_FRAME_SIZE * 0.8, marginLeft: 20 },
+  treat: {
+    width: columnWidthLength(CIRCLE_FRAME_FRACTION),
+    height: columnWidthLength(CIRCLE_FRAME_FRACTION * 0.8),
+    marginLeft: 20,
+  },
   sentence: { marginTop: 24, paddingHorizontal: 20 },
   // The lightest grey that still reads on white.
   note: { marginTop: 12, textAlign: 'center', fontStyle: 'italic', color: '#757575' },

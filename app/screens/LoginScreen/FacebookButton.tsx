@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 import { textOf } from '../../resources/translation';
 
 interface FacebookButtonProps {
@@ -32,7 +32,7 @@ export function FacebookButton({ label, onPress }: FacebookButtonProps) {
 const styles = StyleSheet.create({
   bar: {
     marginTop: 10,
-    width: windowSize.width - 40,
+    width: columnWidthLength(1, 40),
     minHeight: 44,
     borderRadius: 6,
     backgroundColor: colors.COLOR_FACEBOOK_BLUE,

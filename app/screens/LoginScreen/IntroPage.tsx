@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { imageOf } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { windowHeightLength } from '../../resources/metrics';
 import { introPageContent, LINES_PER_BLOCK } from './introPages';
 
 const TINT = 'rgba(7, 46, 110, .3)';
 const HEADER_SIZE = 30;
 const HEADER_LINE_HEIGHT = 36;
 const SUB_HEADER_LINE_HEIGHT = 20;
-const TEXT_TOP = Math.round(windowSize.height / 12);
+const TEXT_TOP_FRACTION = 1 / 12;
 
 interface IntroPageProps {
   type: number;
@@ -37,7 +37,7 @@ export function IntroPage({ type, index, topInset }: IntroPageProps) {
         testID={`introPage-${index}-picture`}
       />
       <View style={[StyleSheet.absoluteFill, styles.tint]} testID={`introPage-${index}-tint`} />
-      <View style={[styles.texts, { paddingTop: topInset + TEXT_TOP }]}>
+      <View style={[styles.texts, { paddingTop: windowHeightLength(TEXT_TOP_FRACTION, topInset) }]}>
         {slots(headerKeys).map((key, line) =>
           key ? (
             <Text
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   // An empty text still takes its line, so the block keeps its shape in every language.
   headerLine: { lineHeight: HEADER_LINE_HEIGHT, minHeight: HEADER_LINE_HEIGHT },
   subHeaderLine: { lineHeight: SUB_HEADER_LINE_HEIGHT, minHeight: SUB_HEADER_LINE_HEIGHT },
-  gap: { height: windowSize.height / 30 },
+  gap: { height: windowHeightLength(1 / 30) },
   shadow: {
     textShadowColor: 'rgba(0, 0, 0, 0.35)',
     textShadowOffset: { width: 0, height: 1 },

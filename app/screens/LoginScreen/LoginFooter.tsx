@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { windowSize } from '../../resources/metrics';
+import { windowHeightCss, windowHeightLength } from '../../resources/metrics';
 import { FacebookButton } from './FacebookButton';
 import { TermsText } from './TermsText';
 
@@ -22,7 +22,7 @@ export function LoginFooter({
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.band, { paddingBottom: insets.bottom }]}
+      style={[styles.band, WEB_BAND, { paddingBottom: insets.bottom }]}
       pointerEvents="box-none"
       testID="loginFooter"
     >
@@ -32,13 +32,29 @@ export function LoginFooter({
   );
 }
 
+// The pager's dots are drawn up to 40 points over the bottom (14 points up, centred in touch
+// targets 44 points high), under the band's centred controls: the terms (two lines) and the
+// button with its margin.
+const DOTS_ROOM = 44;
+const CONTROLS_HEIGHT = 84;
+
+// A browser window turned sideways is too low for its quarter to hold the controls clear of the
+// dots: the band then keeps the height that does. A portrait window's quarter is higher.
+const WEB_BAND =
+  Platform.OS === 'web'
+    ? {
+        height:
+          `max(${windowHeightCss(1 / 4)}, ${CONTROLS_HEIGHT + 2 * DOTS_ROOM}px)` as unknown as number,
+      }
+    : null;
+
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: windowSize.height / 4,
+    height: windowHeightLength(1 / 4),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,7 @@ import { useHeaderHeight } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { colors, gradientOf } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength, useWindowSize, windowHeightLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import type { PhotoItem } from '../../services/profileOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
@@ -20,7 +20,8 @@ export interface SwiperProfileProps {
   moreRef?: Ref<View>;
 }
 
-export const SWIPER_PROFILE_HEIGHT = windowSize.height / 2;
+/** The photos' height, as a fraction of the window's. */
+const HEIGHT_FRACTION = 1 / 2;
 const BAND_COLORS = gradientOf('HEADER_COLORS') ?? (['#747172', 'transparent'] as const);
 
 interface PageProps {
@@ -73,6 +74,7 @@ export function SwiperProfile({
 }: SwiperProfileProps) {
   const [failed, setFailed] = useState(false);
   const bandHeight = useHeaderHeight();
+  const window = useWindowSize();
 
   return (
     <View style={styles.holder}>
@@ -82,8 +84,8 @@ export function SwiperProfile({
         renderItem={(photo) => (
           <Page photo={photo} failed={failed} onFailed={() => setFailed(true)} />
         )}
-        width={windowSize.width}
-        height={SWIPER_PROFILE_HEIGHT}
+        width={window.width}
+        height={window.height * HEIGHT_FRACTION}
         activeDotColor="COLOR_VELTO_BLUE"
         dotColor="COLOR_TRANSPARENT_WHITE"
         testID="swiperProfile"
@@ -121,7 +123,11 @@ export function SwiperProfile({
 }
 
 const styles = StyleSheet.create({
-  holder: { width: windowSize.width, height: SWIPER_PROFILE_HEIGHT, backgroundColor: '#F4F4F4' },
+  holder: {
+    width: columnWidthLength(1),
+    height: windowHeightLength(HEIGHT_FRACTION),
+    backgroundColor: '#F4F4F4',
+  },
   fill: { width: '100%', height: '100%' },
   fallback: { width: '100%', height: '100%', backgroundColor: '#F4F4F4' },
   busy: {

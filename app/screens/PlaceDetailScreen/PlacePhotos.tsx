@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength, useWindowSize, windowHeightLength } from '../../resources/metrics';
 import { NameAbbreviation } from '../../utils/NameAbbreviation';
 import { Swiper } from '../../utils/Swiper';
 import { randomColor } from '../HomeScreen/randomColor';
@@ -10,15 +10,17 @@ export interface PlacePhotosProps {
   name: string;
 }
 
-export const PLACE_PHOTOS_HEIGHT = windowSize.height / 2;
+/** The picture area's height, as a fraction of the window's. */
+const HEIGHT_FRACTION = 1 / 2;
 
 /** The place's picture area: one page, its initials on a block of a freshly drawn colour. */
 export function PlacePhotos({ name }: PlacePhotosProps) {
   const backgroundColor = randomColor();
+  const window = useWindowSize();
   return (
     <Swiper
-      width={windowSize.width}
-      height={PLACE_PHOTOS_HEIGHT}
+      width={window.width}
+      height={window.height * HEIGHT_FRACTION}
       activeDotColor="COLOR_VELTO_BLUE"
       testID="placePhotos"
     >
@@ -38,8 +40,8 @@ export function PlacePhotos({ name }: PlacePhotosProps) {
 
 const styles = StyleSheet.create({
   block: {
-    width: windowSize.width,
-    height: PLACE_PHOTOS_HEIGHT,
+    width: columnWidthLength(1),
+    height: windowHeightLength(HEIGHT_FRACTION),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MultiOSRow } from '../../components/MultiOSRow';
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { AGE_MAX, AGE_MIN, type AgeRange } from './preferenceValues';
 import { TrackSlider } from './TrackSlider';
@@ -72,7 +72,7 @@ export const AgeSlider = forwardRef<AgeSliderHandle, AgeSliderProps>(function Ag
 const styles = StyleSheet.create({
   section: { backgroundColor: colors.white },
   sliderBox: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     // The thumbs' centres reach the margins, as the track's ends.
     paddingHorizontal: SIDE_MARGIN - THUMB_SIZE / 2,
     backgroundColor: colors.white,

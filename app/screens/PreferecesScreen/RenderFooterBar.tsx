@@ -5,7 +5,7 @@ import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { imageOf } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 
 export type SocialPage = 'facebook' | 'twitter' | 'instagram';
@@ -80,7 +80,7 @@ export function RenderFooterBar({ onRatePress, onSocialPress }: RenderFooterBarP
 
 const styles = StyleSheet.create({
   footer: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     marginTop: 30,
     paddingTop: 30,
     paddingBottom: 30,
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   paragraph: { marginTop: 10, lineHeight: 20 },
   rateButton: {
-    width: windowSize.width - 80,
+    width: columnWidthLength(1, 80),
     marginTop: 20,
     borderColor: colors.white,
   },
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   },
   socialPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   socialPicture: { width: 40, height: 40 },
-  logo: { width: windowSize.width - 40, height: 48, marginTop: 24 },
+  logo: { width: columnWidthLength(1, 40), height: 48, marginTop: 24 },
 });
 
 export default RenderFooterBar;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MultiOSRow } from '../../components/MultiOSRow';
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { DISTANCE_FALLBACK, DISTANCE_MAX, DISTANCE_MIN } from './preferenceValues';
 import { TrackSlider } from './TrackSlider';
@@ -73,7 +73,7 @@ export const Slider = forwardRef<SliderHandle, SliderProps>(function Slider(
 const styles = StyleSheet.create({
   section: { backgroundColor: colors.white },
   sliderBox: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     paddingHorizontal: 20,
     paddingBottom: 10,
     backgroundColor: colors.white,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 
 // A darker grey than the catalogue's light greys, which are too faint on the screen's grey.
 export const MUTED_TEXT = '#6B6B70';
@@ -22,7 +22,7 @@ export const sectionStyles = StyleSheet.create({
     marginHorizontal: 20,
   },
   centredRow: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     minHeight: 45,
     paddingHorizontal: 15,
     backgroundColor: colors.white,

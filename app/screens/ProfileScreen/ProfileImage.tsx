@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../components/Image';
 import { colors } from '../../resources/colors';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize, windowHeightLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import type { PhotoItem } from '../../services/profileOperations';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
@@ -15,7 +15,8 @@ export interface ProfileImageProps {
   onPhotoPress: (photo: PhotoItem, page: RefObject<View | null>) => void;
 }
 
-export const PROFILE_IMAGE_HEIGHT = windowSize.height / 2.1;
+/** The photo header's height, as a fraction of the window's. */
+const HEIGHT_FRACTION = 1 / 2.1;
 
 // A picture just picked on the device is shown from where it lies, with no size query.
 const LOCAL_PICTURE = /^(file|content|ph|assets-library|blob|data):/i;
@@ -61,7 +62,8 @@ function PhotoPage({
 
 /** The member's photos as pages; pressing one offers to replace it. */
 export function ProfileImage({ photoList, onPhotoPress }: ProfileImageProps) {
-  const width = windowSize.width;
+  const window = useWindowSize();
+  const { width } = window;
   return (
     <View style={[styles.frame, { width }]}>
       <Swiper
@@ -71,7 +73,7 @@ export function ProfileImage({ photoList, onPhotoPress }: ProfileImageProps) {
           <PhotoPage photo={photo} count={photoList.length} onPress={onPhotoPress} />
         )}
         width={width}
-        height={PROFILE_IMAGE_HEIGHT}
+        height={window.height * HEIGHT_FRACTION}
         activeDotColor="COLOR_VELTO_BLUE"
         dotColor="COLOR_TRANSPARENT_WHITE"
         testID="profileImage"
@@ -82,7 +84,7 @@ export function ProfileImage({ photoList, onPhotoPress }: ProfileImageProps) {
 
 const styles = StyleSheet.create({
   frame: {
-    height: PROFILE_IMAGE_HEIGHT,
+    height: windowHeightLength(HEIGHT_FRACTION),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.COLOR_VELTO_GRAY,

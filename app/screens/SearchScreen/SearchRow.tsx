@@ -5,7 +5,7 @@ import { Divider } from '../../components/Divider';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { sizedStyles, useWindowSize, type WindowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { GenerateFBPhoto } from '../../utils/GenerateFBPhoto';
 import { NameAbbreviation } from '../../utils/NameAbbreviation';
@@ -24,10 +24,10 @@ export interface SearchRowProps {
   onPress: (person: FoundPerson) => void;
 }
 
-const PHOTO_SIZE = windowSize.width / 6;
-const ROW_HEIGHT = PHOTO_SIZE + 20;
+const photoSizeOf = (window: WindowSize) => window.width / 6;
+const rowHeightOf = (window: WindowSize) => photoSizeOf(window) + 20;
 /** A row with its divider, for the list's item layout. */
-export const SEARCH_ROW_LENGTH = ROW_HEIGHT + 1;
+export const searchRowLength = (window: WindowSize) => rowHeightOf(window) + 1;
 
 type PhotoState = 'loading' | 'shown' | 'failed';
 
@@ -36,7 +36,7 @@ function textOf(value: unknown): string {
 }
 
 /** The round photo: a spinner while it loads, the forbidden sign when it cannot be loaded. */
-function RowPhoto({ facebookId }: { facebookId: string }) {
+function RowPhoto({ facebookId, styles }: { facebookId: string; styles: RowStyles }) {
   const [state, setState] = useState<PhotoState>('loading');
   return (
     <View style={styles.frame}>
@@ -63,6 +63,7 @@ function RowPhoto({ facebookId }: { facebookId: string }) {
 export const SearchRow = memo(function SearchRow({ person, onPress }: SearchRowProps) {
   const name = NameAbbreviation.return(textOf(person.full_name));
   const distance = textOf(person.distance);
+  const styles = stylesFor(useWindowSize());
   return (
     <View>
       <Pressable
@@ -72,7 +73,7 @@ export const SearchRow = memo(function SearchRow({ person, onPress }: SearchRowP
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
         testID={`searchRow-${textOf(person.id)}`}
       >
-        <RowPhoto facebookId={textOf(person.facebook_id)} />
+        <RowPhoto facebookId={textOf(person.facebook_id)} styles={styles} />
         <View style={styles.texts}>
           <Text fontSize={14} color="COLOR_TRANSPARENT_TEXT" numberOfLines={1}>
             {name}
@@ -94,30 +95,35 @@ export const SearchRow = memo(function SearchRow({ person, onPress }: SearchRowP
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-  },
-  pressed: { backgroundColor: '#F7F7F9' },
-  frame: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    borderWidth: 1,
-    borderColor: '#E3E3E8',
-    overflow: 'hidden',
-    backgroundColor: '#D8D8DC',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: { width: '100%', height: '100%' },
-  busy: { position: 'absolute' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  distance: { marginTop: 3 },
-  seeProfile: { textAlign: 'right' },
+type RowStyles = ReturnType<typeof stylesFor>;
+
+const stylesFor = sizedStyles((window) => {
+  const photoSize = photoSizeOf(window);
+  return StyleSheet.create({
+    row: {
+      height: rowHeightOf(window),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+    },
+    pressed: { backgroundColor: '#F7F7F9' },
+    frame: {
+      width: photoSize,
+      height: photoSize,
+      borderRadius: photoSize / 2,
+      borderWidth: 1,
+      borderColor: '#E3E3E8',
+      overflow: 'hidden',
+      backgroundColor: '#D8D8DC',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    photo: { width: '100%', height: '100%' },
+    busy: { position: 'absolute' },
+    texts: { flex: 1, marginHorizontal: 12 },
+    distance: { marginTop: 3 },
+    seeProfile: { textAlign: 'right' },
+  });
 });
 
 export default SearchRow;

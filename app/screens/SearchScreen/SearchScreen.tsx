@@ -11,11 +11,12 @@ import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
+import { useWindowSize } from '../../resources/metrics';
 import { friendOperations } from '../../services/friendOperations';
 import { CatchHandle } from '../../utils/CatchHandle';
 import type { ScreenProps } from '../types';
 import { BackBand } from './BackBand';
-import { SEARCH_ROW_LENGTH, SearchRow, type FoundPerson } from './SearchRow';
+import { searchRowLength, SearchRow, type FoundPerson } from './SearchRow';
 
 const BANNER_CLOSE_INTERVAL = 2000;
 /** Every search asks for this window; scrolling to the end loads nothing more. */
@@ -25,11 +26,13 @@ export const SEARCH_MAX_LENGTH = 50;
 
 const keyOf = (person: FoundPerson) => String(person.id);
 
-const rowLayout = (_data: ArrayLike<FoundPerson> | null | undefined, index: number) => ({
-  length: SEARCH_ROW_LENGTH,
-  offset: SEARCH_ROW_LENGTH * index,
-  index,
-});
+/** The list's item layout for rows of `length` points. */
+const rowLayoutOf =
+  (length: number) => (_data: ArrayLike<FoundPerson> | null | undefined, index: number) => ({
+    length,
+    offset: length * index,
+    index,
+  });
 
 /** Members found by name: typed, then confirmed with the keyboard's search key. */
 export default function SearchScreen({ navigation }: ScreenProps) {
@@ -41,6 +44,8 @@ export default function SearchScreen({ navigation }: ScreenProps) {
     () => withoutBlocked(persons, blocked, (person) => person.id),
     [persons, blocked],
   );
+  const rowLength = searchRowLength(useWindowSize());
+  const rowLayout = useMemo(() => rowLayoutOf(rowLength), [rowLength]);
 
   // Only the latest confirmed search may answer: on a slow network an earlier reply can
   // arrive after a later one, and would show people for a name the field no longer reads.

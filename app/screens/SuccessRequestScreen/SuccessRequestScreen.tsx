@@ -6,15 +6,15 @@ import { Text } from '../../components/Text';
 import { startTabBasedApp } from '../../navigation/layouts';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { windowHeightLength } from '../../resources/metrics';
 import type { ScreenProps } from '../types';
 import { photoParam } from '../SuccessTreatScreen/SuccessTreatScreen';
 
 const RETURN_BOTTOM = 30;
 
-const ROW_HEIGHT = windowSize.height / 5;
-const PICTURE_SIZE = windowSize.height / 7;
-const BADGE_SIZE = windowSize.height / 17;
+const ROW_HEIGHT = windowHeightLength(1 / 5);
+const PICTURE_SIZE = windowHeightLength(1 / 7);
+const BADGE_SIZE = windowHeightLength(1 / 17);
 
 /** The confirmation after a request went out, over the dimmed treat screen. */
 export default function SuccessRequestScreen({ route }: ScreenProps) {
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   badge: { position: 'absolute', right: 0, bottom: 0, width: BADGE_SIZE, height: BADGE_SIZE },
-  person: { marginLeft: 20, borderRadius: PICTURE_SIZE / 2 },
+  person: { marginLeft: 20, borderRadius: windowHeightLength(1 / 14) },
   returnControl: {
     position: 'absolute',
     left: 0,

@@ -6,13 +6,13 @@ import { Text } from '../../components/Text';
 import { startTabBasedApp } from '../../navigation/layouts';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { windowHeightLength } from '../../resources/metrics';
 import type { ScreenProps } from '../types';
 
 const RETURN_BOTTOM = 30;
 
-const BAND_HEIGHT = windowSize.height / 5;
-const PRODUCT_SIZE = windowSize.height / 7;
+const BAND_HEIGHT = windowHeightLength(1 / 5);
+const PRODUCT_SIZE = windowHeightLength(1 / 7);
 
 export function photoParam(value: unknown): string {
   return typeof value === 'string' ? value : '';

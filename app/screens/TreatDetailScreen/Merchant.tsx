@@ -5,7 +5,7 @@ import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { columnWidthLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import type { RedeemingMerchant } from '../../services/profileOperations';
 
@@ -64,7 +64,7 @@ export const Merchant = memo(function Merchant({ merchant, onPress }: MerchantPr
 
 const styles = StyleSheet.create({
   row: {
-    width: windowSize.width,
+    width: columnWidthLength(1),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,

@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'qrcode/lib/core/qrcode';
 
 import { Text } from '../../components/Text';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 
 /** The symbol itself (without its quiet zone) spans at least this share of the column's width. */
@@ -51,6 +51,8 @@ export function qrModuleSide(columnWidth: number, modules: number, pixelRatio: n
 
 export interface TillCodeProps {
   code: string;
+  /** The widest and highest the code may be drawn; the column's width by default. */
+  room?: number;
   /** A press on the text code: it is copied. */
   onCodePress: () => void;
 }
@@ -59,11 +61,11 @@ export interface TillCodeProps {
  * The treat code for the till: as a QR code, dark on white whatever the background, and as
  * large text for a cashier who types it.
  */
-export function TillCode({ code, onCodePress }: TillCodeProps) {
+export function TillCode({ code, room, onCodePress }: TillCodeProps) {
   const qr = useMemo(() => (code ? qrRuns(code) : null), [code]);
   return (
     <View style={styles.column}>
-      {qr ? <QrTile modules={qr.modules} runs={qr.runs} /> : null}
+      {qr ? <QrTile modules={qr.modules} runs={qr.runs} room={room} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={code}
@@ -98,9 +100,10 @@ const styles = StyleSheet.create({
 });
 
 /** The symbol drawn with plain views, black runs on a white square that holds the quiet zone. */
-function QrTile({ modules, runs }: { modules: number; runs: DarkRun[] }) {
+function QrTile({ modules, runs, room }: { modules: number; runs: DarkRun[]; room?: number }) {
   const scale = PixelRatio.get();
-  const module = qrModuleSide(windowSize.width, modules, scale);
+  const { width } = useWindowSize();
+  const module = qrModuleSide(room ?? width, modules, scale);
   // Whole device pixels everywhere, so that module edges stay sharp.
   const at = (count: number) => PixelRatio.roundToNearestPixel(count * module);
   const side = at(modules + 2 * QUIET_ZONE_MODULES);

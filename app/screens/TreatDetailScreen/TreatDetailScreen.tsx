@@ -1,16 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
 import { DropDownBanner } from '../../components/DropDownBanner';
-import { Header } from '../../components/Header';
+import { Header, useHeaderHeight } from '../../components/Header';
 import { Image } from '../../components/Image';
 import { Text } from '../../components/Text';
 import { Navigate } from '../../navigation/Navigate';
 import { colors } from '../../resources/colors';
 import { images } from '../../resources/images';
-import { windowSize } from '../../resources/metrics';
+import { useWindowSize, windowHeightLength } from '../../resources/metrics';
 import { t } from '../../resources/translation';
 import { profileOperations, type RedeemingMerchant } from '../../services/profileOperations';
 import { isServiceFailure } from '../../services/serviceClient';
@@ -22,6 +22,8 @@ import { TillCode } from './TillCode';
 import { useBrightDisplay } from './useBrightDisplay';
 
 const BANNER_CLOSE_INTERVAL = 2000;
+/** Space kept around the code in a low window. */
+const CODE_MARGIN = 16;
 
 /** No reply at all: the phone is offline or the service out of reach. */
 const isOffline = (failure: unknown) =>
@@ -49,6 +51,15 @@ export default function TreatDetailScreen({ route }: ScreenProps) {
   const [offline, setOffline] = useState(false);
   const banner = useRef<BannerHandle>(null);
   useBrightDisplay();
+  // A window wider than high (a browser window turned sideways; phones stay portrait) has no
+  // room for the code and a list under it: the code and the merchants then scroll as one.
+  const window = useWindowSize();
+  const low = window.height < window.width;
+  // There the code is drawn small enough to be seen whole under the header.
+  const headerHeight = useHeaderHeight();
+  const codeRoom = low
+    ? Math.min(window.width, window.height - headerHeight - CODE_MARGIN)
+    : window.width;
 
   useEffect(() => {
     profileOperations
@@ -83,56 +94,84 @@ export default function TreatDetailScreen({ route }: ScreenProps) {
         onLeftButtonPress={() => Navigate.dismissAllModals()}
         containerStyle={styles.header}
       />
-      <View style={styles.product}>
-        {treatPhotoUrl ? (
-          <Image
-            source={{ uri: treatPhotoUrl }}
-            resizeMode="contain"
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-            testID="treatDetail-picture"
-          />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <TillCode code={treatCode} onCodePress={copyCode} />
-        <Text translation="showCashier" color="white" style={styles.centred} />
-      </View>
-      <View style={styles.merchants}>
-        {offline ? (
-          <View style={styles.empty} testID="treatDetail-offline">
-            <Text
-              translation="merchantsOffline"
-              color="COLOR_VELTO_GRAY"
-              style={styles.emptyText}
+      <Scroller low={low}>
+        <View style={styles.product}>
+          {treatPhotoUrl ? (
+            <Image
+              source={{ uri: treatPhotoUrl }}
+              resizeMode="contain"
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+              testID="treatDetail-picture"
             />
-          </View>
-        ) : merchants ? (
-          <FlatList
-            data={merchants}
-            keyExtractor={(merchant, index) => `${String(merchant.id)}-${index}`}
-            renderItem={({ item }) => <Merchant merchant={item} onPress={openMerchant} />}
-            testID="treatDetail-merchants"
-          />
-        ) : (
-          <View style={styles.empty} testID="treatDetail-noMerchants">
-            <Image source={images.iconGrayLocation} style={styles.emptyIcon} resizeMode="contain" />
-            <Text
-              translation="whoops"
-              type="TITLE"
-              color="COLOR_VELTO_GRAY"
-              style={styles.centred}
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <TillCode code={treatCode} room={codeRoom} onCodePress={copyCode} />
+          <Text translation="showCashier" color="white" style={styles.centred} />
+        </View>
+        <View style={styles.merchants}>
+          {offline ? (
+            <View style={styles.empty} testID="treatDetail-offline">
+              <Text
+                translation="merchantsOffline"
+                color="COLOR_VELTO_GRAY"
+                style={styles.emptyText}
+              />
+            </View>
+          ) : merchants && low ? (
+            <View testID="treatDetail-merchants">
+              {merchants.map((merchant, index) => (
+                <Merchant
+                  key={`${String(merchant.id)}-${index}`}
+                  merchant={merchant}
+                  onPress={openMerchant}
+                />
+              ))}
+            </View>
+          ) : merchants ? (
+            <FlatList
+              data={merchants}
+              keyExtractor={(merchant, index) => `${String(merchant.id)}-${index}`}
+              renderItem={({ item }) => <Merchant merchant={item} onPress={openMerchant} />}
+              testID="treatDetail-merchants"
             />
-            <Text translation="noMerchants" color="COLOR_VELTO_GRAY" style={styles.emptyText} />
-          </View>
-        )}
-      </View>
+          ) : (
+            <View style={styles.empty} testID="treatDetail-noMerchants">
+              <Image
+                source={images.iconGrayLocation}
+                style={styles.emptyIcon}
+                resizeMode="contain"
+              />
+              <Text
+                translation="whoops"
+                type="TITLE"
+                color="COLOR_VELTO_GRAY"
+                style={styles.centred}
+              />
+              <Text translation="noMerchants" color="COLOR_VELTO_GRAY" style={styles.emptyText} />
+            </View>
+          )}
+        </View>
+      </Scroller>
       <DropDownBanner ref={banner} closeInterval={BANNER_CLOSE_INTERVAL} />
     </View>
   );
 }
 
+/** The screen's body: one scroll view in a low window, the plain column otherwise. */
+function Scroller({ low, children }: { low: boolean; children: ReactNode }) {
+  return low ? (
+    <ScrollView contentContainerStyle={styles.lowContent} testID="treatDetail-scroll">
+      {children}
+    </ScrollView>
+  ) : (
+    <>{children}</>
+  );
+}
+
 const styles = StyleSheet.create({
+  lowContent: { flexGrow: 1 },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { backgroundColor: colors.COLOR_VELTO_BLUE },
   // As tall as the picture, the QR code and the texts need: the code is read at arm's length.
@@ -142,7 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 12,
   },
-  picture: { height: windowSize.height * 0.1, alignSelf: 'stretch', marginBottom: 8 },
+  picture: { height: windowHeightLength(0.1), alignSelf: 'stretch', marginBottom: 8 },
   centred: { textAlign: 'center' },
   merchants: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
