@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { chatClass } from './chatSheet';
 import type { RowListProps, SendButtonProps } from './chatViewPlatform';
 
 /** Rows drawn when a conversation opens, and how many older ones are added at a time after. */
@@ -17,6 +18,10 @@ const MORE_ROWS = 40;
 const MORE_ROWS_DELAY_MS = 50;
 /** Scrolled this close to the end, the list keeps to the end as rows arrive. */
 const AT_END_SLACK = 24;
+
+// Plain elements: the list is drawn again with every message.
+const SCROLLER = chatClass('v', 'scroller');
+const ROWS = chatClass('rows');
 
 /**
  * The rows as a page draws them, oldest first in one block of the browser's own scroller, kept
@@ -32,7 +37,7 @@ const AT_END_SLACK = 24;
  * on the way from a message to its paint. Only while older rows are read does an appended row
  * need the list to scroll by its height, so that the rows read stay where they are.
  */
-function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowListProps<Row>) {
+function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) {
   // How many of the oldest rows are not drawn yet: a long history is drawn newest first, and
   // older rows are added a batch at a time. Rows arriving at the head leave this as it is, so
   // they are drawn with everything drawn before.
@@ -49,7 +54,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
     return () => clearTimeout(timer);
   }, [rows.length, held, notDrawn]);
 
-  const scroller = useRef<View>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
   // While older rows are read: the height drawn, and the newest row in it.
   const readHeight = useRef(0);
@@ -57,7 +62,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
   const newestKey = count > 0 ? keyOf(rows[0]) : undefined;
   const newest = useRef(newestKey);
 
-  const node = () => scroller.current as unknown as HTMLElement | null;
+  const node = () => scroller.current;
 
   // Reading older rows, a newer one appended below them: scrolled up by the height it added, so
   // the rows read stay where they are. At the end nothing is read or written here.
@@ -95,9 +100,9 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
     drawn.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
   }
   return (
-    <View ref={scroller} style={styles.scroller}>
-      <View style={[styles.rows, contentStyle]}>{drawn}</View>
-    </View>
+    <div ref={scroller} className={SCROLLER}>
+      <div className={ROWS}>{drawn}</div>
+    </div>
   );
 }
 
@@ -136,16 +141,4 @@ export function SendButton({ label, idle, onPress, style, children }: SendButton
 
 const styles = StyleSheet.create({
   button: { cursor: 'pointer', userSelect: 'none' } as unknown as ViewStyle,
-  // Laid out from the bottom edge, which keeps the end in place; the list keeps its own place
-  // otherwise (the browser's anchoring would move it a second time, and not every browser has
-  // it). With few rows, they sit at the bottom, next to the input bar.
-  scroller: {
-    flex: 1,
-    flexDirection: 'column-reverse',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-    overflowAnchor: 'none',
-  } as unknown as ViewStyle,
-  // Plain blocks: a flex column would lay every row out again when one is added.
-  rows: { display: 'block', flexShrink: 0 } as unknown as ViewStyle,
 });
