@@ -26,6 +26,7 @@ const CLASS = {
   rowPeerFollowed: chatClass('v', 'row', 'rowLeft', 'rowFollowed'),
   avatarSlot: chatClass('v', 'avatarSlot'),
   avatarPress: chatClass('v', 'avatarPress'),
+  avatarGone: chatClass('v', 'avatarPress', 'gone'),
   avatar: chatClass('v', 'avatar'),
   avatarText: chatClass('t', 'avatarText'),
   bubbleOwn: chatClass('v', 'bubble', 'bubbleRight'),
@@ -78,7 +79,15 @@ function DeliveryMark({ message }: { message: ConversationMessage }) {
 }
 
 /** The author's initials, a button of the page named for screen readers; Enter and Space press it. */
-function AuthorAvatar({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
+function AuthorAvatar({
+  user,
+  shown,
+  onPress,
+}: {
+  user: ChatUser;
+  shown: boolean;
+  onPress: (user: ChatUser) => void;
+}) {
   const name = String(user.name ?? '');
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -90,8 +99,8 @@ function AuthorAvatar({ user, onPress }: { user: ChatUser; onPress: (user: ChatU
       role="button"
       tabIndex={0}
       aria-label={name}
-      className={CLASS.avatarPress}
-      data-testid="chat-avatar"
+      className={shown ? CLASS.avatarPress : CLASS.avatarGone}
+      data-testid={shown ? 'chat-avatar' : undefined}
       onClick={() => onPress(user)}
       onKeyDown={onKeyDown}
     >
@@ -152,7 +161,9 @@ export const MessageRow = memo(function MessageRow({ row, onPressAvatar }: Messa
       <div className={rowClass(own, followed)}>
         {!own ? (
           <div className={CLASS.avatarSlot}>
-            {!followed ? <AuthorAvatar user={message.user} onPress={onPressAvatar} /> : null}
+            {/* Kept when a newer message takes its initials, only hidden: an element taken out
+                of the page costs more than a class changed. */}
+            <AuthorAvatar user={message.user} shown={!followed} onPress={onPressAvatar} />
           </div>
         ) : null}
         <MessageBubble message={message} own={own} />

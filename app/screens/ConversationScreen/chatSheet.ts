@@ -32,10 +32,7 @@ const RULES: [string, string][] = [
   ['rows', 'display:block;padding-top:8px;padding-bottom:8px'],
   // A row is laid out and painted on its own: an arriving one leaves the others as they are,
   // and rows out of sight are neither laid out nor painted again, keeping the size last drawn.
-  [
-    'message',
-    'contain:layout style paint;content-visibility:auto;contain-intrinsic-size:auto 56px',
-  ],
+  ['message', 'contain:layout style paint'],
   ['dayRow', 'align-items:center;margin-top:5px;margin-bottom:10px'],
   ['dayPill', 'background-color:rgba(0,0,0,0.55);border-radius:15px;padding:5px 10px'],
   ['dayText', 'color:#FFFFFF;font-size:12px;font-weight:600'],
@@ -73,6 +70,8 @@ const RULES: [string, string][] = [
     'width:10px;height:10px;margin-left:4px;margin-top:1px;border-radius:5px;border:1px solid #FFFFFF;align-items:center',
   ],
   ['clockHand', 'width:1px;height:4px;margin-top:1px;background-color:#FFFFFF'],
+  // Out of the layout, the accessibility tree and the focus order.
+  ['gone', 'display:none'],
 ];
 
 export type ChatClass = (typeof RULES)[number][0];

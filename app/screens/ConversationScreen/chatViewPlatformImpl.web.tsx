@@ -23,6 +23,27 @@ const AT_END_SLACK = 24;
 const SCROLLER = chatClass('v', 'scroller');
 const ROWS = chatClass('rows');
 
+/** Rows a block holds. */
+const BLOCK_ROWS = 16;
+
+interface BlockProps {
+  /** Newest first, as the list is given them. */
+  rows: readonly unknown[];
+  keys: readonly string[];
+  renderRow: (row: unknown) => ReactElement;
+}
+
+const sameRows = (a: BlockProps, b: BlockProps) =>
+  a.renderRow === b.renderRow &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((row, index) => row === b.rows[index]);
+
+/** A block of rows, oldest first; drawn again only when one of its rows is another. */
+const RowBlock = memo(function RowBlock({ rows, keys, renderRow }: BlockProps) {
+  const last = rows.length - 1;
+  return keys.map((key, index) => <Fragment key={key}>{renderRow(rows[last - index])}</Fragment>);
+}, sameRows);
+
 /**
  * The rows as a page draws them, oldest first in one block of the browser's own scroller, kept
  * scrolled to the end while the member reads there: an arriving message is one row appended,
@@ -55,6 +76,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
   }, [rows.length, held, notDrawn]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const atEnd = useRef(true);
   // While older rows are read: the height drawn, and the newest row in it.
   const readHeight = useRef(0);
@@ -94,14 +116,36 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
     return () => element.removeEventListener('scroll', onScroll);
   }, []);
 
-  const drawn: ReactElement[] = [];
-  for (let index = count - 1; index >= 0; index -= 1) {
-    const row = rows[index];
-    drawn.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
+  // The rows drawn, oldest first, in blocks: a message draws the newest block again, not a
+  // pass over every row. A row keeps its block while rows come and go at either end: blocks
+  // count from a row that stays (the oldest drawn at first), older rows added above it
+  // going into blocks of their own.
+  const keys: string[] = [];
+  for (let index = count - 1; index >= 0; index -= 1) keys.push(keyOf(rows[index]));
+  let anchorAt = anchor === undefined ? -1 : keys.indexOf(anchor);
+  if (anchorAt < 0 && count > 0) {
+    // Gone (a history in place of the rows) or not set yet: the oldest drawn now.
+    setAnchor(keys[0]);
+    anchorAt = 0;
+  }
+  const blocks: ReactElement[] = [];
+  let start = 0;
+  while (start < count) {
+    const block = Math.floor((start - anchorAt) / BLOCK_ROWS);
+    const end = Math.min(count, anchorAt + (block + 1) * BLOCK_ROWS);
+    blocks.push(
+      <RowBlock
+        key={block}
+        rows={rows.slice(count - end, count - start)}
+        keys={keys.slice(start, end)}
+        renderRow={renderRow as (row: unknown) => ReactElement}
+      />,
+    );
+    start = end;
   }
   return (
     <div ref={scroller} className={SCROLLER}>
-      <div className={ROWS}>{drawn}</div>
+      <div className={ROWS}>{blocks}</div>
     </div>
   );
 }
