@@ -23,6 +23,9 @@ const AT_END_SLACK = 24;
 const SCROLLER = chatClass('v', 'scroller');
 const ROWS = chatClass('rows');
 
+/** The pointer's moves from one element to another. */
+const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
 /** Rows a block holds. */
 const BLOCK_ROWS = 16;
 
@@ -113,7 +116,19 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
       }
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    // Rows move under a resting mouse pointer as messages come, and the browser tells the page
+    // the pointer went from one to another. Nothing in the rows follows the pointer, and
+    // nothing outside them is entered or left: such an event stops here rather than be taken
+    // through the whole screen's handlers before the message is painted.
+    const withinRows = (event: Event) => {
+      const other = (event as MouseEvent).relatedTarget;
+      if (other instanceof Node && element.contains(other)) event.stopPropagation();
+    };
+    for (const type of CROSSINGS) element.addEventListener(type, withinRows);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      for (const type of CROSSINGS) element.removeEventListener(type, withinRows);
+    };
   }, []);
 
   // The rows drawn, oldest first, in blocks: a message draws the newest block again, not a
