@@ -30,8 +30,9 @@ const RULES: [string, string][] = [
     'flex:1;flex-direction:column-reverse;overflow-x:hidden;overflow-y:auto;overflow-anchor:none',
   ],
   ['rows', 'display:block;padding-top:8px;padding-bottom:8px'],
-  // A row is laid out and painted on its own: an arriving one leaves the others as they are,
-  // and rows out of sight are neither laid out nor painted again, keeping the size last drawn.
+  // A row is laid out and painted on its own: what changes in it (a mark, its initials) stays
+  // in it. (Not content-visibility: placing a new row in or out of sight costs its frame a
+  // second pass of style, layout and pre-paint.)
   ['message', 'contain:layout style paint'],
   ['dayRow', 'align-items:center;margin-top:5px;margin-bottom:10px'],
   ['dayPill', 'background-color:rgba(0,0,0,0.55);border-radius:15px;padding:5px 10px'],
