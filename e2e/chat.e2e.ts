@@ -430,3 +430,38 @@ test('a long conversation stays at its newest message as messages arrive, and st
   await send(elif, 'Line 18');
   await expect(line(18)).toBeInViewport();
 });
+
+test('the initials under the last message of a run answer the mouse and the keyboard, and move to a newer message of the run', async ({
+  browser,
+}) => {
+  const elif = await member(browser, ELIF, 'Europe/Istanbul');
+  const mert = await member(browser, MERT, 'Europe/Istanbul');
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  const rowOf = (text: string) =>
+    chatOf(mert).getByTestId('chat-message').filter({ hasText: text });
+  const initials = (text: string) => rowOf(text).getByRole('button', { name: ELIF, exact: true });
+
+  await send(elif, 'First of a run');
+  await expect(initials('First of a run')).toHaveCount(1);
+  await send(elif, 'Second of the run');
+  await expect(initials('Second of the run')).toHaveCount(1);
+  // The first no longer shows them, nor can they be reached there.
+  await expect(initials('First of a run')).toHaveCount(0);
+
+  const dialog = mert.getByRole('alertdialog');
+  await initials('Second of the run').click();
+  await expect(dialog).toHaveAccessibleName(ELIF);
+  await dialog.getByRole('button').last().click();
+  await expect(dialog).toHaveCount(0);
+
+  await initials('Second of the run').focus();
+  await mert.keyboard.press('Enter');
+  await expect(dialog).toHaveAccessibleName(ELIF);
+  await dialog.getByRole('button').last().click();
+
+  // A reply of the member's own ends the run: the initials stay where they are.
+  await send(mert, 'A reply');
+  await expect(chatOf(mert).getByText('A reply', { exact: true })).toBeVisible();
+  await expect(initials('Second of the run')).toHaveCount(1);
+});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 import type { ComponentType } from 'react';
@@ -516,6 +516,83 @@ describe('ConversationScreen', () => {
     await waitFor(() => expect(chat.events('pm')).toHaveLength(1));
     expect(service.received.filter((r) => r.path === '/oauth/v2/token')).toHaveLength(1);
     expect(models.globals.getToken()).toBe(TOKEN);
+  });
+});
+
+/**
+ * What React last drew of each message's row and bubble. A component drawn again hands its
+ * elements new props, so a props object that is still the same was not drawn again.
+ */
+function drawnRows(texts: string[]) {
+  const rows = screen.getAllByTestId('chat-message');
+  return new Map(
+    texts.map((text) => {
+      const row = rows.find((candidate) => within(candidate).queryByText(text) !== null);
+      if (!row) throw new Error(`${text} is not shown`);
+      return [text, { row: row.props, bubble: screen.getByText(text).props }];
+    }),
+  );
+}
+
+/** The messages whose row, and whose bubble, were drawn again since `before`. */
+function drawnAgain(before: ReturnType<typeof drawnRows>) {
+  const after = drawnRows([...before.keys()]);
+  const texts = [...before.keys()];
+  return {
+    rows: texts.filter((text) => after.get(text)?.row !== before.get(text)?.row),
+    bubbles: texts.filter((text) => after.get(text)?.bubble !== before.get(text)?.bubble),
+  };
+}
+
+describe('a new message in the conversation', () => {
+  // Today, a little before now (and not before midnight): a message written now follows on
+  // the same day.
+  const today = () => {
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    return Math.max(Math.floor(midnight.getTime() / 1000), Math.floor(Date.now() / 1000) - 10);
+  };
+  const history = {
+    // Newest first: the peer wrote last.
+    peerLast: (at: number) => [
+      historyEntry(3, 'Geliyor musun?', 'friend', at + 2),
+      historyEntry(2, 'Evet', 'me', at + 1),
+      historyEntry(1, 'Selam', 'friend', at),
+    ],
+    // The member wrote last.
+    ownLast: (at: number) => [
+      historyEntry(3, 'Geliyorum', 'me', at + 2),
+      historyEntry(2, 'Nerede?', 'friend', at + 1),
+      historyEntry(1, 'Selam', 'me', at),
+    ],
+  };
+
+  it.each([
+    // The newest row of the same author loses its initials or its wider space below: that row
+    // is drawn again, its bubble is not.
+    { name: 'received after the peer', last: 'peerLast', by: 'peer', again: ['Geliyor musun?'] },
+    { name: 'received after the member', last: 'ownLast', by: 'peer', again: [] },
+    { name: 'sent after the peer', last: 'peerLast', by: 'me', again: [] },
+    { name: 'sent after the member', last: 'ownLast', by: 'me', again: ['Geliyorum'] },
+  ] as const)('draws its own row and no other row again ($name)', async ({ last, by, again }) => {
+    const at = today();
+    const entries = history[last](at);
+    service.replyWith(entries);
+    await openConversation();
+    const texts = entries.map((entry) => entry.message);
+    await screen.findByText(texts[0]);
+    const before = drawnRows(texts);
+    if (by === 'peer') {
+      await act(async () => {
+        chat.deliver({ created_at: at + 3, message: 'Yeni', friend_id: PEER });
+      });
+      await screen.findByText('Yeni');
+    } else {
+      await type('Yeni');
+      await waitFor(() => expect(pmTexts()).toEqual(['Yeni']));
+      await waitFor(() => expect(screen.queryByTestId('message-pending')).toBeNull());
+    }
+    expect(drawnAgain(before)).toEqual({ rows: again, bubbles: [] });
   });
 });
 

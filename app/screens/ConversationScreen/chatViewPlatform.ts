@@ -8,7 +8,6 @@ export interface RowListProps<Row> {
   keyOf: (row: Row) => string;
   /** Draws one row; the same callback for as long as the rows draw the same. */
   renderRow: (row: Row) => ReactElement;
-  contentStyle?: StyleProp<ViewStyle>;
 }
 
 /** The chat's send button. */

@@ -59,7 +59,7 @@ const FIRST_ROWS = 15;
  * It opens at the newest row and keeps to the end while the member reads there; reading
  * older rows, the rows on the screen stay where they are as messages arrive.
  */
-function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowListProps<Row>) {
+function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) {
   const ordered = useMemo(() => [...rows].reverse(), [rows]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => renderRow(item),
@@ -96,7 +96,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
       maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
-      contentContainerStyle={[styles.toEnd, contentStyle]}
+      contentContainerStyle={styles.toEnd}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={10}
       windowSize={11}
@@ -124,5 +124,5 @@ export function SendButton({ label, idle, onPress, style, children }: SendButton
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A short chat sits at the bottom, above the input, as its newest rows do in a long one.
-  toEnd: { flexGrow: 1, justifyContent: 'flex-end' },
+  toEnd: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
 });

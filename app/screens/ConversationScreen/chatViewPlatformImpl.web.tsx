@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { chatClass } from './chatSheet';
 import type { RowListProps, SendButtonProps } from './chatViewPlatform';
 
 /** Rows drawn when a conversation opens, and how many older ones are added at a time after. */
@@ -17,6 +18,34 @@ const MORE_ROWS = 40;
 const MORE_ROWS_DELAY_MS = 50;
 /** Scrolled this close to the end, the list keeps to the end as rows arrive. */
 const AT_END_SLACK = 24;
+
+// Plain elements: the list is drawn again with every message.
+const SCROLLER = chatClass('v', 'scroller');
+const ROWS = chatClass('rows');
+
+/** The pointer's moves from one element to another. */
+const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
+/** Rows a block holds. */
+const BLOCK_ROWS = 16;
+
+interface BlockProps {
+  /** Newest first, as the list is given them. */
+  rows: readonly unknown[];
+  keys: readonly string[];
+  renderRow: (row: unknown) => ReactElement;
+}
+
+const sameRows = (a: BlockProps, b: BlockProps) =>
+  a.renderRow === b.renderRow &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((row, index) => row === b.rows[index]);
+
+/** A block of rows, oldest first; drawn again only when one of its rows is another. */
+const RowBlock = memo(function RowBlock({ rows, keys, renderRow }: BlockProps) {
+  const last = rows.length - 1;
+  return keys.map((key, index) => <Fragment key={key}>{renderRow(rows[last - index])}</Fragment>);
+}, sameRows);
 
 /**
  * The rows as a page draws them, oldest first in one block of the browser's own scroller, kept
@@ -32,7 +61,7 @@ const AT_END_SLACK = 24;
  * on the way from a message to its paint. Only while older rows are read does an appended row
  * need the list to scroll by its height, so that the rows read stay where they are.
  */
-function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowListProps<Row>) {
+function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) {
   // How many of the oldest rows are not drawn yet: a long history is drawn newest first, and
   // older rows are added a batch at a time. Rows arriving at the head leave this as it is, so
   // they are drawn with everything drawn before.
@@ -49,7 +78,8 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
     return () => clearTimeout(timer);
   }, [rows.length, held, notDrawn]);
 
-  const scroller = useRef<View>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const atEnd = useRef(true);
   // While older rows are read: the height drawn, and the newest row in it.
   const readHeight = useRef(0);
@@ -57,7 +87,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
   const newestKey = count > 0 ? keyOf(rows[0]) : undefined;
   const newest = useRef(newestKey);
 
-  const node = () => scroller.current as unknown as HTMLElement | null;
+  const node = () => scroller.current;
 
   // Reading older rows, a newer one appended below them: scrolled up by the height it added, so
   // the rows read stay where they are. At the end nothing is read or written here.
@@ -86,18 +116,52 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow, contentStyle }: RowLi
       }
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    // Rows move under a resting mouse pointer as messages come, and the browser tells the page
+    // the pointer went from one to another. Nothing in the rows follows the pointer, and
+    // nothing outside them is entered or left: such an event stops here rather than be taken
+    // through the whole screen's handlers before the message is painted.
+    const withinRows = (event: Event) => {
+      const other = (event as MouseEvent).relatedTarget;
+      if (other instanceof Node && element.contains(other)) event.stopPropagation();
+    };
+    for (const type of CROSSINGS) element.addEventListener(type, withinRows);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      for (const type of CROSSINGS) element.removeEventListener(type, withinRows);
+    };
   }, []);
 
-  const drawn: ReactElement[] = [];
-  for (let index = count - 1; index >= 0; index -= 1) {
-    const row = rows[index];
-    drawn.push(<Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>);
+  // The rows drawn, oldest first, in blocks: a message draws the newest block again, not a
+  // pass over every row. A row keeps its block while rows come and go at either end: blocks
+  // count from a row that stays (the oldest drawn at first), older rows added above it
+  // going into blocks of their own.
+  const keys: string[] = [];
+  for (let index = count - 1; index >= 0; index -= 1) keys.push(keyOf(rows[index]));
+  let anchorAt = anchor === undefined ? -1 : keys.indexOf(anchor);
+  if (anchorAt < 0 && count > 0) {
+    // Gone (a history in place of the rows) or not set yet: the oldest drawn now.
+    setAnchor(keys[0]);
+    anchorAt = 0;
+  }
+  const blocks: ReactElement[] = [];
+  let start = 0;
+  while (start < count) {
+    const block = Math.floor((start - anchorAt) / BLOCK_ROWS);
+    const end = Math.min(count, anchorAt + (block + 1) * BLOCK_ROWS);
+    blocks.push(
+      <RowBlock
+        key={block}
+        rows={rows.slice(count - end, count - start)}
+        keys={keys.slice(start, end)}
+        renderRow={renderRow as (row: unknown) => ReactElement}
+      />,
+    );
+    start = end;
   }
   return (
-    <View ref={scroller} style={styles.scroller}>
-      <View style={[styles.rows, contentStyle]}>{drawn}</View>
-    </View>
+    <div ref={scroller} className={SCROLLER}>
+      <div className={ROWS}>{blocks}</div>
+    </div>
   );
 }
 
@@ -136,16 +200,4 @@ export function SendButton({ label, idle, onPress, style, children }: SendButton
 
 const styles = StyleSheet.create({
   button: { cursor: 'pointer', userSelect: 'none' } as unknown as ViewStyle,
-  // Laid out from the bottom edge, which keeps the end in place; the list keeps its own place
-  // otherwise (the browser's anchoring would move it a second time, and not every browser has
-  // it). With few rows, they sit at the bottom, next to the input bar.
-  scroller: {
-    flex: 1,
-    flexDirection: 'column-reverse',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-    overflowAnchor: 'none',
-  } as unknown as ViewStyle,
-  // Plain blocks: a flex column would lay every row out again when one is added.
-  rows: { display: 'block', flexShrink: 0 } as unknown as ViewStyle,
 });
