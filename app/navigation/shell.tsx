@@ -1,23 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
 import { ActionSheetHost } from '../components/ActionSheet';
 import { AlertHost } from '../components/AlertHost';
+import { DropDownBanner } from '../components/DropDownBanner';
 import { modalState, useLayout } from './layoutState';
+import { stateFromPath } from './linking';
 import { registerOfflineWorker } from '../platform/offlineWorker';
 import { TestSignInHost } from '../platform/TestSignInHost';
+import { pushEventHandlers, startPushRegistration } from '../push/registration';
 import { RootNavigator } from './RootNavigator';
-import '../models';
+import { account, globals } from '../models';
 
 // What the sign-in screen uses once the rest of the app is in.
-export { DropDownBanner } from '../components/DropDownBanner';
+export { DropDownBanner };
 export { startTabBasedApp } from './layouts';
-export { account, globals } from '../models';
+export { account, globals };
 export { Navigate } from './Navigate';
 export { whenRootReady } from './rootNavigation';
 export { facebook } from '../platform/facebook';
-export { pushEventHandlers, startPushRegistration } from '../push/registration';
+export { pushEventHandlers, startPushRegistration };
 export { runSignInSequence } from '../screens/LoginScreen/signInSequence';
+
+/**
+ * What the shell's first use and drawing run, a piece at a time: modules run when first used
+ * (inline requires), so each step runs a part of the code, and the loader gives each step a task
+ * of its own. Drawn at once, the shell held a phone's page for one long task of about 100 ms.
+ */
+export const warmUpSteps: readonly (() => unknown)[] = [
+  () => [startPushRegistration, pushEventHandlers],
+  () => [globals, account],
+  () => Animated,
+  () => DropDownBanner,
+  () => ScrollView,
+  () => [TouchableWithoutFeedback, Easing],
+  () => ActionSheetHost,
+  () => [AlertHost, TestSignInHost],
+  () => NavigationContainer,
+  () => createNativeStackNavigator,
+  () => RootNavigator,
+  // The address table React Navigation prepares at its first use, for every screen.
+  () => stateFromPath('/'),
+];
 
 /**
  * Everything above the sign-in screen: the navigation root with its modals, the action sheet,
