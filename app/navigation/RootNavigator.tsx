@@ -42,6 +42,11 @@ const TabLayout = lazyComponent(() => {
   return both.then(([layout]) => layout);
 });
 
+/** Loads the tab layout's code, and the home screen's, ahead of its first showing. */
+export function preloadTabLayout(): void {
+  void TabLayout.preload();
+}
+
 const RootStack = createNativeStackNavigator<Routes>();
 const MODAL_ANIMATIONS: Record<ModalAnimation, NativeStackNavigationOptions['animation']> = {
   'slide-up': 'slide_from_bottom',

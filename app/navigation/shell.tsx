@@ -18,7 +18,8 @@ import { stateFromPath } from './linking';
 import { registerOfflineWorker } from '../platform/offlineWorker';
 import { TestSignInHost } from '../platform/TestSignInHost';
 import { pushEventHandlers, startPushRegistration } from '../push/registration';
-import { RootNavigator } from './RootNavigator';
+import { storedSessionFound } from '../services/earlyRequests';
+import { preloadTabLayout, RootNavigator } from './RootNavigator';
 import { account, globals } from '../models';
 
 // What the sign-in screen uses once the rest of the app is in.
@@ -37,6 +38,9 @@ export { runSignInSequence } from '../screens/LoginScreen/signInSequence';
  * of its own. Drawn at once, the shell held a phone's page for one long task of about 100 ms.
  */
 export const warmUpSteps: readonly (() => unknown)[] = [
+  // A stored session goes on to the tabs once the stores have reloaded: the tab layout's code
+  // loads beside the rest of the shell's.
+  () => void storedSessionFound().then((found) => found && preloadTabLayout()),
   () => [startPushRegistration, pushEventHandlers],
   () => [globals, account],
   () => Animated,
