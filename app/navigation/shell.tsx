@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -19,6 +20,7 @@ import { registerOfflineWorker } from '../platform/offlineWorker';
 import { TestSignInHost } from '../platform/TestSignInHost';
 import { pushEventHandlers, startPushRegistration } from '../push/registration';
 import { storedSessionFound } from '../services/earlyRequests';
+import { runInTasks } from '../utils/runInTasks';
 import { preloadTabLayout, RootNavigator } from './RootNavigator';
 import { account, globals } from '../models';
 
@@ -34,10 +36,10 @@ export { runSignInSequence } from '../screens/LoginScreen/signInSequence';
 
 /**
  * What the shell's first use and drawing run, a piece at a time: modules run when first used
- * (inline requires), so each step runs a part of the code, and the loader gives each step a task
- * of its own. Drawn at once, the shell held a phone's page for one long task of about 100 ms.
+ * (inline requires), so each step runs a part of the code, each in a task of its own. Drawn at
+ * once, the shell held a phone's page for one long task of about 100 ms.
  */
-export const warmUpSteps: readonly (() => unknown)[] = [
+const WARM_UP_STEPS: readonly (() => unknown)[] = [
   // A stored session goes on to the tabs once the stores have reloaded: the tab layout's code
   // loads beside the rest of the shell's.
   () => void storedSessionFound().then((found) => found && preloadTabLayout()),
@@ -55,6 +57,15 @@ export const warmUpSteps: readonly (() => unknown)[] = [
   // The address table React Navigation prepares at its first use, for every screen.
   () => stateFromPath('/'),
 ];
+
+/**
+ * Runs the shell's code in short tasks before the loader hands it out, so that neither its first
+ * use nor its first drawing holds the page for long. On the web only: phones have the whole app
+ * in one bundle, and nothing is gained by spreading it.
+ */
+export function warmUp(): Promise<void> {
+  return Platform.OS === 'web' ? runInTasks(WARM_UP_STEPS) : Promise.resolve();
+}
 
 /**
  * Everything above the sign-in screen: the navigation root with its modals, the action sheet,

@@ -1,7 +1,4 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
-
-import { runInTasks } from '../utils/runInTasks';
 
 import type * as Shell from './shell';
 
@@ -29,13 +26,8 @@ export function provideShell(load: () => Promise<ShellModule>): void {
 export function loadShell(): Promise<ShellModule> {
   loading ??= shellProvided
     .then(() => importShell!())
-    .then(async (module) => {
-      // On the web the shell's code is run in short tasks before it is handed out, so that
-      // neither its first use nor its first drawing holds the page for long. Phones have the
-      // whole app in one bundle already.
-      if (Platform.OS === 'web') await runInTasks(module.warmUpSteps);
-      return module;
-    })
+    // Its code is run before it is handed out, in short tasks (see `warmUp`).
+    .then((module) => module.warmUp().then(() => module))
     .then(
       (module) => (loaded = module),
       (failure: unknown) => {
