@@ -45,3 +45,45 @@ test('a stored session asks for the people around once, from the first bundle, a
   expect(nearby[0].url()).toMatch(/\/api\/v1\/user\/nearby\?offset=0&limit=60$/);
   expect(events.lastIndexOf('script')).toBeGreaterThan(events.indexOf('nearby'));
 });
+
+test('the people already in when the tabs are first drawn show in the same frame as the tab bar', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+
+  // The tab layout's code is held back until the reloaded page's early reply has reached it, so
+  // that the people are in by the time the tabs are drawn.
+  let reloaded = false;
+  const nearbyIn = page.waitForResponse((response) => reloaded && isNearby(response.request()));
+  await page.route(/\/TabLayout-[^/]*\.js$/, async (route) => {
+    await nearbyIn;
+    await route.continue();
+  });
+  // Every frame, from the page's start: the first one in which each is on the page.
+  await page.addInitScript(() => {
+    const seen = { frame: 0, tabBar: 0, tile: 0 };
+    Object.assign(window, { __firstFrames: seen });
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      });
+    const tick = () => {
+      seen.frame += 1;
+      if (!seen.tabBar && shown('[data-testid="tab-HomeScreen"]')) seen.tabBar = seen.frame;
+      if (!seen.tile && shown('[data-testid^="person-"]')) seen.tile = seen.frame;
+      if (!seen.tabBar || !seen.tile) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  reloaded = true;
+  await page.reload();
+  await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
+
+  const frames = await page.evaluate(
+    () => (window as unknown as { __firstFrames: { tabBar: number; tile: number } }).__firstFrames,
+  );
+  expect(frames.tabBar).toBeGreaterThan(0);
+  expect(frames.tile).toBe(frames.tabBar);
+});

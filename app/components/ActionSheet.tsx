@@ -10,7 +10,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  ActionSheetIOS,
   Animated,
   BackHandler,
   Easing,
@@ -28,6 +27,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../resources/translation';
+import { showSystemActionSheet } from './systemActionSheet';
 
 export interface ActionSheetRequest {
   /** Key or literal, like every text of the sheet. */
@@ -375,7 +375,7 @@ function useDrawnSheet() {
 }
 
 function showSystemSheet(content: SheetContent, onChoice: ActionSheetChoice): void {
-  ActionSheetIOS.showActionSheetWithOptions(
+  showSystemActionSheet(
     {
       title: content.title,
       message: content.message,

@@ -29,17 +29,23 @@ import { whenIdle } from '../utils/whenIdle';
 type Routes = Record<string, ScreenParams | undefined>;
 
 // The five-tab layout is loaded when first shown: a start at the sign-in screen does without it.
-// The home tab's screen loads beside it rather than after it; once both are in and the page is
-// idle, the keyboard screens follow, so that the first conversation opens without a wait.
+// The home tab's screen loads beside it rather than after it, and the layout is drawn once both
+// are in: the tab bar and the home screen come in one pass, rather than the bar over a white
+// page that the home screen's code replaces later. Once both are in and the page is idle, the
+// keyboard screens follow, so that the first conversation opens without a wait.
 const TabLayout = lazyComponent(() => {
-  const signedIn = preloadSignedInScreens();
-  const layout = import('./TabLayout');
-  void Promise.all([signedIn, layout]).then(
+  const both = Promise.all([import('./TabLayout'), preloadSignedInScreens()]);
+  void both.then(
     () => whenIdle(preloadKeyboardScreens),
     () => undefined,
   );
-  return layout;
+  return both.then(([layout]) => layout);
 });
+
+/** Loads the tab layout's code, and the home screen's, ahead of its first showing. */
+export function preloadTabLayout(): void {
+  void TabLayout.preload();
+}
 
 const RootStack = createNativeStackNavigator<Routes>();
 const MODAL_ANIMATIONS: Record<ModalAnimation, NativeStackNavigationOptions['animation']> = {

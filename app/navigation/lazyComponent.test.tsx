@@ -60,3 +60,24 @@ test('a failed load leaves the white page, and the next drawing tries again', as
   expect(screen.getByText('hello Deniz')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a preloaded component draws its code in its first drawing; a failed preload leaves the load to it', async () => {
+  const Ready = lazyComponent(jest.fn(async () => ({ default: Greeting })));
+  await Ready.preload();
+  render(<Ready name="Deniz" />);
+  // No white page first: the code is there for the first drawing.
+  expect(screen.getByText('hello Deniz')).toBeTruthy();
+  screen.unmount();
+
+  const load = jest
+    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Greeting });
+  const Flaky = lazyComponent(load);
+  // The failure is not the caller's to handle: the preload settles all the same.
+  await expect(Flaky.preload()).resolves.toBeUndefined();
+  render(<Flaky name="Ece" />);
+  await flush();
+  expect(screen.getByText('hello Ece')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

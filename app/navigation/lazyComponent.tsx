@@ -3,6 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 type Module<P> = { default: ComponentType<P> };
 
+/** A lazily loaded component that can also be loaded ahead of its first drawing. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /**
+   * Loads the code now; resolves once a drawing would have it at once, or when the load failed
+   * (the next drawing then tries again).
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A component whose code is loaded the first time it is drawn; a white page stands in meanwhile,
  * and once the code is in, every later drawing has it at once. This is state rather than
@@ -10,7 +19,7 @@ type Module<P> = { default: ComponentType<P> };
  * until 300 ms after the stand-in showed, which on a fast connection was most of the wait.
  * A failed load leaves the white page; the next drawing tries again.
  */
-export function lazyComponent<P extends object>(load: () => Promise<Module<P>>): ComponentType<P> {
+export function lazyComponent<P extends object>(load: () => Promise<Module<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -41,6 +50,11 @@ export function lazyComponent<P extends object>(load: () => Promise<Module<P>>):
     }, [Component]);
     return Component ? <Component {...props} /> : <View style={styles.pending} />;
   }
+  Lazy.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   return Lazy;
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, type LazyComponent } from './lazyComponent';
 import type { ScreenName } from './screenNames';
 import LoadingModal from '../screens/LoadingModal/LoadingModal';
 import LoginScreen from '../screens/LoginScreen/LoginScreen';
@@ -14,11 +14,11 @@ const loadKeyboardScreens = () => import('../screens/keyboardScreens');
 
 /**
  * Starts loading the signed-in screens ahead of their first showing (the tab layout asks for
- * them while it loads itself), resolving when they are in. A failure shows when a screen is
- * shown, so none is reported here.
+ * them while it loads itself), resolving once the first tab's screen draws at once. A failure
+ * shows when a screen is shown, so none is reported here.
  */
 export function preloadSignedInScreens(): Promise<unknown> {
-  return loadSignedInScreens().catch(() => undefined);
+  return homeScreen.preload();
 }
 
 /** Starts loading the conversation and the card entry ahead of their first showing. */
@@ -27,14 +27,17 @@ export function preloadKeyboardScreens(): void {
 }
 
 /** A signed-in member's screen: the first one shown loads them all, in one piece. */
-function signedIn(name: keyof typeof SignedInScreens): ComponentType<ScreenProps> {
+function signedIn(name: keyof typeof SignedInScreens): LazyComponent<ScreenProps> {
   return lazyComponent(() => loadSignedInScreens().then((loaded) => ({ default: loaded[name] })));
 }
 
 /** The conversation and the card entry, loaded together the first time one is shown. */
-function withKeyboard(name: keyof typeof KeyboardScreens): ComponentType<ScreenProps> {
+function withKeyboard(name: keyof typeof KeyboardScreens): LazyComponent<ScreenProps> {
   return lazyComponent(() => loadKeyboardScreens().then((loaded) => ({ default: loaded[name] })));
 }
+
+// The first tab's screen: the tab layout is handed out with it, so that the two draw together.
+const homeScreen = signedIn('HomeScreen');
 
 /**
  * The screen registry: every name with its screen, in registration order. The sign-in
@@ -44,7 +47,7 @@ function withKeyboard(name: keyof typeof KeyboardScreens): ComponentType<ScreenP
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   LoadingModal,
   LoginScreen,
-  HomeScreen: signedIn('HomeScreen'),
+  HomeScreen: homeScreen,
   ConversationScreen: withKeyboard('ConversationScreen'),
   IncomingMessages: signedIn('IncomingMessages'),
   NotificationScreen: signedIn('NotificationScreen'),

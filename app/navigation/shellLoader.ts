@@ -26,6 +26,8 @@ export function provideShell(load: () => Promise<ShellModule>): void {
 export function loadShell(): Promise<ShellModule> {
   loading ??= shellProvided
     .then(() => importShell!())
+    // Its code is run before it is handed out, in short tasks (see `warmUp`).
+    .then((module) => module.warmUp().then(() => module))
     .then(
       (module) => (loaded = module),
       (failure: unknown) => {

@@ -74,6 +74,8 @@ it.each<{
   answers: Reply[];
   sent: string[];
   shown: string;
+  /** Whether the start reports a stored session (the tab layout's code then loads early). */
+  found?: boolean;
 }>([
   {
     name: 'a stored session: the people are asked for once, early, and the reply is adopted',
@@ -82,6 +84,7 @@ it.each<{
     answers: [{ body: [person('Early Bird')] }],
     sent: [`GET ${NEARBY} Bearer tok`],
     shown: 'Early B.',
+    found: true,
   },
   {
     name: 'no stored member: nothing is asked early',
@@ -90,6 +93,7 @@ it.each<{
     answers: [{ body: [person('Late Comer')] }],
     sent: [`GET ${NEARBY} Bearer tok`],
     shown: 'Late C.',
+    found: false,
   },
   {
     name: 'another token by the time the screen asks: the early reply is not adopted',
@@ -126,7 +130,7 @@ it.each<{
     ],
     shown: 'Renewed T.',
   },
-])('$name', async ({ stored, clientToken, answers, sent, shown }) => {
+])('$name', async ({ stored, clientToken, answers, sent, shown, found }) => {
   // The shell's token first (its setter writes the storage too), then what the device holds.
   globals.setToken(clientToken);
   for (const [key, value] of Object.entries(stored)) mockStored.set(key, value);
@@ -141,6 +145,7 @@ it.each<{
 
   expect(result.friends.map((friend) => friend.full_name)).toEqual([shown]);
   expect(lines(server.received)).toEqual(sent);
+  if (found !== undefined) expect(await early.storedSessionFound()).toBe(found);
 });
 
 it('serves only the first ask: a later load (the member moved) goes to the service', async () => {

@@ -35,6 +35,7 @@ let pending: EarlyRequest[] = [];
 /** The addresses the service client has asked for: an early reply serves only the first ask. */
 let asked = new Set<string>();
 let started = false;
+let sessionFound: Promise<boolean> = Promise.resolve(false);
 
 function parsed(text: string): unknown {
   // As the service client reads a body: JSON where it is JSON, the text otherwise.
@@ -86,13 +87,26 @@ function send(path: string, authorization: string, marked: boolean): void {
 export function startEarlyRequests(): Promise<void> {
   if (started || typeof fetch !== 'function') return Promise.resolve();
   started = true;
-  return Promise.all([secureStorage.getItem('token'), keyValueStorage.getItem('userId')]).then(
+  sessionFound = Promise.all([
+    secureStorage.getItem('token'),
+    keyValueStorage.getItem('userId'),
+  ]).then(
     ([token, userId]) => {
-      if (!token || !userId) return;
+      if (!token || !userId) return false;
       send(EARLY_NEARBY_PATH, `Bearer ${token}`, true);
+      return true;
     },
-    () => undefined,
+    () => false,
   );
+  return sessionFound.then(() => undefined);
+}
+
+/**
+ * Whether this start found a stored session (a token and its member), once read: the tab layout
+ * is then about to be shown, and its code can load while the stores reload.
+ */
+export function storedSessionFound(): Promise<boolean> {
+  return sessionFound;
 }
 
 /**
@@ -122,4 +136,5 @@ export function resetEarlyRequestsForTest(): void {
   pending = [];
   asked = new Set();
   started = false;
+  sessionFound = Promise.resolve(false);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { type BannerHandle } from '../../components/bannerTypes';
@@ -8,6 +8,7 @@ import { TabbedPager, type PagerRoute, type PagerSceneProps } from '../../compon
 import { account, globals } from '../../models';
 import { useBlockedMembers, withoutBlocked } from '../../models/blockedMembers';
 import { Navigate } from '../../navigation/Navigate';
+import { drawNow } from '../../platform/drawNow';
 import { shareMessage } from '../../platform/share';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
@@ -75,9 +76,13 @@ export default function HomeScreen({ navigation }: ScreenProps) {
     friendOperations.getNearby(NEARBY_OFFSET, NEARBY_LIMIT).then(
       (result) => {
         if (load !== peopleLoads.current) return;
-        // A service that sends more than it was asked for still shows only the first 60.
-        setNearby(result.friends.slice(0, NEARBY_LIMIT));
-        setRefreshing(false);
+        // Drawn before the next paint: the first reply is often in as the screen is put up,
+        // and then shows in the screen's first frame.
+        drawNow(() => {
+          // A service that sends more than it was asked for still shows only the first 60.
+          setNearby(result.friends.slice(0, NEARBY_LIMIT));
+          setRefreshing(false);
+        });
       },
       (failure: unknown) => {
         if (load !== peopleLoads.current) return;
@@ -99,10 +104,14 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   // The fix the places were asked for at, for asking again when the network is back.
   const fix = useRef<Position | null>(null);
 
-  // Started one after the other without waiting: each applies its result when it arrives.
-  useEffect(() => {
+  // Started one after the other without waiting: each applies its result when it arrives. The
+  // people go first, as the screen is put on the page rather than after it has been drawn, so
+  // that a reply already in (asked for early at start) is shown without waiting a frame.
+  useLayoutEffect(() => {
     serviceClient.setToken(`Bearer ${globals.getToken()}`);
     loadPeople();
+  }, [loadPeople]);
+  useEffect(() => {
     paymentOperations.getCreditCard().catch(() => undefined);
     treatOperations.getTreats().catch(() => undefined);
     CurrentLocation().then(
