@@ -514,8 +514,12 @@ test.describe('a layout that follows the window', () => {
             }, where)
             .toBe('fits');
           if (reach) {
-            await element.scrollIntoViewIfNeeded();
-            await expect(element, where).toBeInViewport({ ratio: 1 });
+            // A screen whose layout changes with the turn may draw this element anew after it
+            // was measured: scrolled to (and checked) again until it holds still.
+            await expect(async () => {
+              await element.scrollIntoViewIfNeeded({ timeout: 2000 });
+              await expect(element, where).toBeInViewport({ ratio: 1, timeout: 2000 });
+            }).toPass();
           }
           if (clearOf) {
             const own = (await element.boundingBox())!;
