@@ -15,6 +15,7 @@ import {
   testIdentities,
   type ServiceSession,
   type TestIdentity,
+  sendCoffee,
 } from './serviceApi';
 import { signIn } from './signIn';
 
@@ -60,21 +61,6 @@ async function waiting(request: APIRequestContext, session: ServiceSession) {
     'api/v1/user/notifications?offset=0&limit=60',
   );
   return list.filter((entry) => entry.action === 'treat_send' && entry.status === 'waiting');
-}
-
-async function sendCoffee(request: APIRequestContext, from: ServiceSession, to: ServiceSession) {
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    from,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee')!;
-  await serviceCall(request, from, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffee.treatId,
-    user_id: to.userId,
-    note: '',
-  });
 }
 
 const notificationsTab = (page: Page) => page.getByTestId('tab-NotificationScreen');

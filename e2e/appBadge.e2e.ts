@@ -1,12 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   resetService,
   serviceCall,
   serviceSignIn,
   testIdentities,
-  type ServiceSession,
   type TestIdentity,
+  sendCoffee,
 } from './serviceApi';
 import { FACEBOOK_BUTTON, signIn } from './signIn';
 
@@ -19,21 +19,6 @@ test.beforeEach(async ({ request }) => {
   identities = await testIdentities(request);
 });
 const identity = (name: string) => identities.find((entry) => entry.name === name)!;
-
-async function sendCoffee(request: APIRequestContext, from: ServiceSession, to: ServiceSession) {
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    from,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee')!;
-  await serviceCall(request, from, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffee.treatId,
-    user_id: to.userId,
-    note: '',
-  });
-}
 
 /** The installed web app's Badging API, recording each number put on the icon (0: cleared). */
 async function recordBadge(page: Page) {

@@ -1,9 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
 import { E2E_CHAT_URL } from './ports';
 import { frames } from './settled';
-import { resetService, serviceCall, serviceSignIn, type ServiceSession } from './serviceApi';
+import {
+  resetService,
+  serviceCall,
+  serviceSignIn,
+  type ServiceSession,
+  sendCoffee,
+} from './serviceApi';
 import { signIn } from './signIn';
 
 const ELIF = 'Elif Çağlayan';
@@ -17,21 +23,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close();
 });
-
-async function sendCoffee(request: APIRequestContext, from: ServiceSession, to: ServiceSession) {
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    from,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee')!;
-  await serviceCall(request, from, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffee.treatId,
-    user_id: to.userId,
-    note: '',
-  });
-}
 
 /** A chat message from one member to another, sent as the app sends it. */
 async function sendPm(from: ServiceSession, to: ServiceSession, message: string) {

@@ -148,3 +148,23 @@ export async function chatDown(request: APIRequestContext, seconds: number): Pro
   const reply = await devPost(request, 'dev/chat/down', { seconds });
   expect(reply.ok(), await reply.text()).toBe(true);
 }
+
+/** One Coffee from the catalogue, sent through the service as `from` to `to`. */
+export async function sendCoffee(
+  request: APIRequestContext,
+  from: ServiceSession,
+  to: ServiceSession,
+) {
+  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
+    request,
+    from,
+    'POST',
+    'api/v1/product/treats',
+  );
+  const coffee = catalogue.find((entry) => entry.name === 'Coffee')!;
+  await serviceCall(request, from, 'POST', 'api/v1/user/treats/send', {
+    treat_id: coffee.treatId,
+    user_id: to.userId,
+    note: '',
+  });
+}
