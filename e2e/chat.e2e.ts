@@ -465,3 +465,54 @@ test('the initials under the last message of a run answer the mouse and the keyb
   await expect(chatOf(mert).getByText('A reply', { exact: true })).toBeVisible();
   await expect(initials('Second of the run')).toHaveCount(1);
 });
+
+test('the send button sends once per click and per Enter or Space, leaves the focus in the composer, and sends nothing while empty', async ({
+  browser,
+}) => {
+  const elif = await member(browser, ELIF, 'UTC');
+  const mert = await member(browser, MERT, 'UTC');
+  const frames = pmFrames(elif);
+  await openConversation(elif, MERT);
+  await openConversation(mert, ELIF);
+  const composer = elif.getByPlaceholder('Type a message...');
+  const sendButton = elif.getByRole('button', { name: 'Send', exact: true });
+
+  // Nothing typed: shown as not ready, and a click sends nothing (forced: the page says the
+  // button is disabled, which Playwright would wait out).
+  await expect(sendButton).toHaveAttribute('aria-disabled', 'true');
+  await sendButton.click({ force: true });
+
+  const presses: [string, (text: string) => Promise<void>][] = [
+    ['clicked', async () => sendButton.click()],
+    [
+      'Enter on the button',
+      async () => {
+        await sendButton.focus();
+        await elif.keyboard.press('Enter');
+      },
+    ],
+    [
+      'Space on the button',
+      async () => {
+        await sendButton.focus();
+        await elif.keyboard.press('Space');
+      },
+    ],
+  ];
+  for (const [how, press] of presses) {
+    const text = `Gönderildi: ${how}`;
+    await composer.fill(text);
+    await expect(sendButton).not.toHaveAttribute('aria-disabled', 'true');
+    await press(text);
+    await expect(mert.getByText(text, { exact: true })).toBeVisible();
+    await expect(composer).toHaveValue('');
+    expect(frames.sent(text), how).toBe(1);
+  }
+  // A click leaves the focus where the member types.
+  await composer.fill('Odak yerinde');
+  await sendButton.click();
+  await expect(composer).toBeFocused();
+  await expect(mert.getByText('Odak yerinde', { exact: true })).toBeVisible();
+  expect(frames.sent('Odak yerinde')).toBe(1);
+  expect(frames.sent('')).toBe(0);
+});
