@@ -21,7 +21,8 @@ export const bundle = {
       kb,
       start.app.scriptsSent,
       start.blank.scriptsSent,
-      atMost(150_000, kb),
+      // The sign-in screen and little else: what a phone on a slow network waits for first.
+      atMost(110_000, kb),
     ),
     compared(
       'bundle: JavaScript before sign-in, raw',
