@@ -28,8 +28,11 @@ interface EarlyRequest {
 
 /** As long as the service client lets an ordinary request take. */
 const EARLY_TIMEOUT_MS = 5000;
-/** The people around the member, in the window the home screen asks for. */
-export const EARLY_NEARBY_PATH = `${constants.GET_NEARBY}?offset=0&limit=60`;
+/** The window of people around the member the home screen asks for (and shows). */
+export const NEARBY_OFFSET = 0;
+export const NEARBY_LIMIT = 60;
+/** That request's address, as the service client builds it. */
+const EARLY_NEARBY_PATH = `${constants.GET_NEARBY}?offset=${NEARBY_OFFSET}&limit=${NEARBY_LIMIT}`;
 
 let pending: EarlyRequest[] = [];
 /** The addresses the service client has asked for: an early reply serves only the first ask. */

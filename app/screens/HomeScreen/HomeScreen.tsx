@@ -12,6 +12,7 @@ import { drawNow } from '../../platform/drawNow';
 import { shareMessage } from '../../platform/share';
 import { constants } from '../../resources/constants';
 import { t } from '../../resources/translation';
+import { NEARBY_LIMIT, NEARBY_OFFSET } from '../../services/earlyRequests';
 import { friendOperations, type NearbyPerson } from '../../services/friendOperations';
 import { generalOperations, type Merchant } from '../../services/generalOperations';
 import { paymentOperations } from '../../services/paymentOperations';
@@ -26,9 +27,8 @@ import { distanceKm, type Position } from './placeDistance';
 import { PlacesPage } from './PlacesPage';
 
 const BANNER_CLOSE_INTERVAL = 2000;
-/** The window of people asked for; the screen shows at most these and does not page. */
-export const NEARBY_OFFSET = 0;
-export const NEARBY_LIMIT = 60;
+// The window of people asked for (NEARBY_OFFSET, NEARBY_LIMIT, shared with the early request at
+// start): the screen shows at most these and does not page.
 
 const ROUTES: readonly PagerRoute[] = [
   { key: 'people', title: 'tabOne', testID: 'homeTab-people' },

@@ -12,19 +12,23 @@ export interface ChatItemRecord {
   friendName?: string;
   message?: string;
   time?: string;
-  /** The conversation holds messages of the member that have not gone yet. */
-  unsent?: boolean;
 }
 
 export interface ChatItemProps<T extends ChatItemRecord> {
   item: T;
+  /** The conversation holds messages of the member that have not gone yet. */
+  unsent?: boolean;
   /** Called with the whole record the row was given. */
   onPress?: (item: T) => void;
 }
 
 /** One conversation: the other member's round picture, name and last message, and its time. */
-function ChatItemRow<T extends ChatItemRecord>({ item, onPress }: ChatItemProps<T>) {
-  const { friendPhoto, friendName = '', message = '', time = '', unsent = false } = item;
+function ChatItemRow<T extends ChatItemRecord>({
+  item,
+  unsent = false,
+  onPress,
+}: ChatItemProps<T>) {
+  const { friendPhoto, friendName = '', message = '', time = '' } = item;
   const unsentLabel = unsent ? t('chatUnsent') : '';
   const styles = stylesFor(useWindowSize());
   return (

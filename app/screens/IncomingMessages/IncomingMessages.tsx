@@ -24,17 +24,6 @@ import { ChatItem } from './ChatItem';
 const BANNER_CLOSE_INTERVAL = 2000;
 
 const keyOf = (item: ConversationItem) => String(item.id);
-// Marked records are remembered per record, so that a row keeps its record while nothing changes.
-type ShownConversation = ConversationItem & { unsent?: boolean };
-const markedUnsent = new WeakMap<ConversationItem, ShownConversation>();
-function unsentOf(item: ConversationItem): ShownConversation {
-  let marked = markedUnsent.get(item);
-  if (!marked) {
-    marked = { ...item, unsent: true };
-    markedUnsent.set(item, marked);
-  }
-  return marked;
-}
 
 /** The member's conversations, newest first as the service sends them; reloaded at every visit. */
 export default function IncomingMessages({ navigation }: ScreenProps) {
@@ -46,11 +35,8 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
   const banner = useRef<BannerHandle>(null);
   const blocked = useBlockedMembers();
   const shownConversations = useMemo(
-    () =>
-      withoutBlocked(conversations, blocked, (item) => item.friendId).map((item) =>
-        unsentPeers.has(String(item.friendId)) ? unsentOf(item) : item,
-      ),
-    [conversations, blocked, unsentPeers],
+    () => withoutBlocked(conversations, blocked, (item) => item.friendId),
+    [conversations, blocked],
   );
 
   const getMessages = useCallback(() => {
@@ -89,9 +75,12 @@ export default function IncomingMessages({ navigation }: ScreenProps) {
     [navigation],
   );
 
-  const renderItem = useCallback<ListRenderItem<ShownConversation>>(
-    ({ item }) => <ChatItem item={item} onPress={open} />,
-    [open],
+  // A row draws again only when its record or its unsent mark changes (ChatItem is memoised).
+  const renderItem = useCallback<ListRenderItem<ConversationItem>>(
+    ({ item }) => (
+      <ChatItem item={item} unsent={unsentPeers.has(String(item.friendId))} onPress={open} />
+    ),
+    [open, unsentPeers],
   );
 
   return (

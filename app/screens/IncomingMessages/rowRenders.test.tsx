@@ -57,7 +57,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const loads = () => service.received.filter((r) => r.path === '/api/v2/user/chatMessages');
-const FIRST = [conversation(30, 5, 'Selam'), conversation(20, 6, 'Naber'), conversation(10, 7, 'Hey')];
+const FIRST = [
+  conversation(30, 5, 'Selam'),
+  conversation(20, 6, 'Naber'),
+  conversation(10, 7, 'Hey'),
+];
 
 it.each([
   {
