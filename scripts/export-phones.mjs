@@ -8,7 +8,9 @@
 //    version; and in the release build no development value left;
 // 3. a release build without its settings, which must refuse to be made, and a Release build's
 //    bundling step (`expo export:embed --dev false`, as Xcode and Gradle run it) without them,
-//    which must refuse to embed the development addresses.
+//    which must refuse to embed the development addresses;
+// 4. the same bundling step with the sample release settings, which must embed a bundle;
+// the bundles of steps 1 and 4 tree shaken, as the project's .env has it.
 // The Android permissions are read as the merged manifest will hold them: the app's own, with
 // those the libraries in node_modules declare (and those their Gradle dependencies are known
 // to declare), less those the app's manifest removes.
@@ -31,18 +33,49 @@ const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'phone-build-'));
 const problems = [];
 
+// Production bundles are tree shaken (the project's .env turns it on for Expo CLI): an export that
+// nothing imports is removed, and with it a module that only a package's index re-exports. React
+// Navigation's drawer router is such a module, as the app has no drawer: a bundle that holds it
+// was made without tree shaking. Its stack router, which the app does use, shows that the source
+// map lists the bundle's modules at all.
+const UNUSED_MODULE = '@react-navigation/routers/lib/module/DrawerRouter.js';
+const USED_MODULE = '@react-navigation/routers/lib/module/StackRouter.js';
+
+/** What is wrong with the tree shaking of a bundle, by the sources in its source maps. */
+function treeShakingProblem(label, maps) {
+  const sources = maps
+    .filter((path) => existsSync(path))
+    .flatMap((path) => JSON.parse(readFileSync(path, 'utf8')).sources ?? []);
+  if (!sources.some((source) => source.endsWith(USED_MODULE))) {
+    return `${label}: the source map does not list ${USED_MODULE}`;
+  }
+  if (sources.some((source) => source.endsWith(UNUSED_MODULE))) {
+    return (
+      `${label}: the bundle was not tree shaken (it holds ${UNUSED_MODULE}); ` +
+      '.env must set EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 and EXPO_UNSTABLE_TREE_SHAKING=1'
+    );
+  }
+  return null;
+}
+
 if (process.env.PHONES_SKIP_EXPORT !== '1') {
   for (const platform of ['ios', 'android']) {
     const dir = join(out, 'export', platform);
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', dir],
+      ['expo', 'export', '--platform', platform, '--output-dir', dir, '--source-maps'],
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
     );
     const bundles = join(dir, '_expo', 'static', 'js', platform);
-    const hermes = existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc'));
-    if (result.status !== 0 || !hermes) problems.push(`${platform}: no Hermes bundle was made`);
-    else console.log(`${platform}: Hermes bundle made`);
+    const files = existsSync(bundles) ? readdirSync(bundles) : [];
+    if (result.status !== 0 || !files.some((f) => f.endsWith('.hbc'))) {
+      problems.push(`${platform}: no Hermes bundle was made`);
+      continue;
+    }
+    const maps = files.filter((f) => f.endsWith('.map')).map((f) => join(bundles, f));
+    const shaking = treeShakingProblem(`${platform} export`, maps);
+    if (shaking) problems.push(shaking);
+    else console.log(`${platform}: Hermes bundle made, tree shaken`);
   }
 }
 
@@ -338,6 +371,41 @@ for (const platform of ['ios', 'android']) {
   } else if (existsSync(join(embedDir, 'main.jsbundle'))) {
     problems.push(`${platform}: a refused Release bundle was still written`);
   } else console.log(`${platform}: Release bundle with the development addresses refused`);
+}
+
+// The same step with a store build's settings embeds its bundle, tree shaken: the .env that
+// Expo CLI reads is a file of the checkout, so Xcode and Gradle builds get the setting too.
+for (const platform of ['ios', 'android']) {
+  const embedDir = join(out, 'release-embed', platform);
+  const bundle = join(embedDir, 'main.jsbundle');
+  const embed = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      bundle,
+      '--sourcemap-output',
+      `${bundle}.map`,
+      '--assets-dest',
+      embedDir,
+    ],
+    { cwd: project, encoding: 'utf8', env: environment(SAMPLE_RELEASE) },
+  );
+  if (embed.status !== 0 || !existsSync(bundle)) {
+    problems.push(`${platform}: the Release bundle with release settings was not made`);
+    console.error(embed.stderr);
+    continue;
+  }
+  const shaking = treeShakingProblem(`${platform} Release bundle`, [`${bundle}.map`]);
+  if (shaking) problems.push(shaking);
+  else console.log(`${platform}: Release bundle with release settings made, tree shaken`);
 }
 
 rmSync(out, { recursive: true, force: true });
