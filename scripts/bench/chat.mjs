@@ -30,6 +30,7 @@ async function openPair(setUp) {
   const contexts = [await newContext(), await newContext()];
   const [sender, receiver] = [await phonePage(contexts[0]), await phonePage(contexts[1])];
   await setUp(sender.page, receiver.page);
+  if (process.env.BENCH_POINTER_OFF) for (const { page } of [sender, receiver]) await page.mouse.move(1, 1);
   const offset = await clockOffset(sender.page, receiver.page);
   return { contexts, sender, receiver, offset };
 }
@@ -54,7 +55,12 @@ async function sendOne(pair, text) {
     text,
   );
   await sender.page.waitForTimeout(50);
-  return { painted: got.painted - pair.offset - sent.press, wire: got.in - pair.offset - sent.out };
+  return {
+    painted: got.painted - pair.offset - sent.press,
+    wire: got.in - pair.offset - sent.out,
+    leaving: sent.out - sent.press,
+    drawing: got.painted - got.in,
+  };
 }
 
 /** CHAT_MESSAGES messages on each pair at one CPU rate, the pairs taking turns message by message. */
@@ -76,7 +82,13 @@ async function chatRound(pairs, cpu, tag) {
       const painted = spread(messages.map((message) => message.painted));
       return [
         name,
-        { painted, slowest: painted.high, wire: spread(messages.map((message) => message.wire)) },
+        {
+          painted,
+          slowest: painted.high,
+          wire: spread(messages.map((message) => message.wire)),
+          leaving: spread(messages.map((message) => message.leaving)),
+          drawing: spread(messages.map((message) => message.drawing)),
+        },
       ];
     }),
   );
@@ -135,6 +147,24 @@ export const chat = {
           app.wire,
           raw.wire,
         ),
+        // Where the rest goes: the sender's press to its frame on the socket, and the receiver's
+        // frame off the socket to the painted message (absent from older runs' figures).
+        ...(app.leaving
+          ? [
+              compared(
+                `chat, CPU ${cpu}x: of which press to the sender's socket`,
+                ms,
+                app.leaving,
+                raw.leaving,
+              ),
+              compared(
+                `chat, CPU ${cpu}x: of which receiver's socket to paint`,
+                ms,
+                app.drawing,
+                raw.drawing,
+              ),
+            ]
+          : []),
       ];
     }),
 };
