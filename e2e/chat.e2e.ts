@@ -414,6 +414,25 @@ test('a long conversation stays at its newest message as messages arrive, and st
   await expect(line(16)).toBeInViewport();
   await expect(line(1)).not.toBeInViewport();
 
+  // One turn of the wheel up from the end leaves the end, and a message arriving then leaves
+  // the rows where they are.
+  const belowView = () =>
+    line(16).evaluate((row) => {
+      let box = row.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return box ? box.scrollHeight - box.clientHeight - box.scrollTop : -1;
+    });
+  await line(16).hover();
+  await mert.mouse.wheel(0, -120);
+  await expect.poll(belowView).toBeGreaterThanOrEqual(100);
+  const readAt = await line(16).boundingBox();
+  await send(elif, 'Read a little above the end');
+  await expect(chatOf(mert).getByText('Read a little above the end', { exact: true })).toHaveCount(
+    1,
+  );
+  expect((await line(16).boundingBox())?.y).toBe(readAt?.y);
+  expect(await belowView()).toBeGreaterThanOrEqual(100);
+
   // Scrolled up to the first lines, a new message leaves them where they are.
   await line(8).hover();
   await mert.mouse.wheel(0, -5000);

@@ -2,7 +2,9 @@
  * The page's style rules of the chat's rows and list: the rows are plain elements on the web
  * (MessageRow.web.tsx), each a few class names, with nothing to resolve or merge per row.
  * The rules follow the phone's styles in MessageRow.tsx and the defaults react-native-web gives
- * its views and texts, so that both look the same.
+ * its views and texts, so that both look the same, but for one: a view here has no `z-index: 0`.
+ * Every element with it is a stacking context of its own, which the browser walks again in each
+ * frame that paints a message; nothing in a row is stacked.
  */
 const SYSTEM_FONTS =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -11,7 +13,7 @@ const VIEW =
   'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
   'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;' +
   'list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;' +
-  'text-decoration:none;z-index:0';
+  'text-decoration:none';
 const TEXT =
   'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;' +
   `display:inline;font:14px ${SYSTEM_FONTS};list-style:none;margin:0;padding:0;` +
@@ -22,14 +24,15 @@ const TEXT =
 const RULES: [string, string][] = [
   ['v', VIEW],
   ['t', TEXT],
-  // The list: laid out from its bottom edge, which keeps the end in place; the browser's own
-  // anchoring would move it a second time. Its one block of rows is not a flex column, which
-  // would lay every row out again when one is added.
-  [
-    'scroller',
-    'flex:1;flex-direction:column-reverse;overflow-x:hidden;overflow-y:auto;overflow-anchor:none',
-  ],
-  ['rows', 'display:block;padding-top:8px;padding-bottom:8px'],
+  // The list: rows in its normal flow, pushed to its bottom while they are fewer than it holds,
+  // with a mark after them that the browser's scroll anchoring holds on to at the end (the rows
+  // are left out of the anchoring there: see COMBINED). The one block of rows is not a flex
+  // column, which would lay every row out again when one is added.
+  ['frame', 'flex:1'],
+  ['scroller', 'position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;contain:strict'],
+  ['atEnd', ''],
+  ['rows', 'display:block;margin-top:auto;padding-top:8px;padding-bottom:8px'],
+  ['end', 'height:1px;flex-shrink:0;overflow-anchor:auto'],
   // A row is laid out and painted on its own: what changes in it (a mark, its initials) stays
   // in it. (Not content-visibility: placing a new row in or out of sight costs its frame a
   // second pass of style, layout and pre-paint.)
@@ -78,6 +81,12 @@ const RULES: [string, string][] = [
 export type ChatClass = (typeof RULES)[number][0];
 
 const PREFIX = 'velto-chat-';
+
+/** Rules of one class inside another. */
+const COMBINED = [
+  // At the end, the rows take no part in the scroll anchoring: the mark after them is held.
+  `.${PREFIX}atEnd>.${PREFIX}rows{overflow-anchor:none}`,
+];
 let added = false;
 
 /** The rules, added to the page once, before the first row that uses them is drawn. */
@@ -86,7 +95,10 @@ function addRules() {
   if (typeof document === 'undefined') return;
   const sheet = document.createElement('style');
   sheet.id = `${PREFIX}rules`;
-  sheet.textContent = RULES.map(([name, rules]) => `.${PREFIX}${name}{${rules}}`).join('\n');
+  sheet.textContent = [
+    ...RULES.map(([name, rules]) => `.${PREFIX}${name}{${rules}}`),
+    ...COMBINED,
+  ].join('\n');
   document.head.appendChild(sheet);
 }
 

@@ -20,8 +20,11 @@ const MORE_ROWS_DELAY_MS = 50;
 const AT_END_SLACK = 24;
 
 // Plain elements: the list is drawn again with every message.
-const SCROLLER = chatClass('v', 'scroller');
+const KEPT_AT_END = chatClass('atEnd');
+const SCROLLER_AT_END = `${chatClass('v', 'scroller')} ${KEPT_AT_END}`;
 const ROWS = chatClass('rows');
+const FRAME = chatClass('v', 'frame');
+const END = chatClass('end');
 
 /** The pointer's moves from one element to another. */
 const CROSSINGS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
@@ -55,11 +58,14 @@ const RowBlock = memo(function RowBlock({ rows, keys, renderRow }: BlockProps) {
  * again, and every row moved.) A chat holds a bounded history (the service gives at most 150
  * messages), so every row stays drawn once it is.
  *
- * The scroller lays its one block out from its bottom edge (a reversed column), so the browser
- * keeps the end where it is by itself: a row appended at the end, older rows added above and a
- * scroller that shrinks (the keyboard opens) all leave the end in sight, with nothing measured
- * on the way from a message to its paint. Only while older rows are read does an appended row
- * need the list to scroll by its height, so that the rows read stay where they are.
+ * The rows lie in the scroller's normal flow, so a row appended at the end moves none of the
+ * rows above it. While the member reads at the end, the browser's scroll anchoring holds on to a
+ * mark after the last row (the rows themselves are left out of it there): a row appended before
+ * the mark, or older rows added above, push the mark down and the browser scrolls by as much,
+ * so the end stays in sight with nothing measured on the way from a message to its paint.
+ * Scrolled away from the end, the rows read are what the browser holds on to, so they stay
+ * where they are as rows come above or below. The scroller growing shorter (a taller composer,
+ * the keyboard) is the one change that anchoring leaves alone: it is followed to the end.
  */
 function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) {
   // How many of the oldest rows are not drawn yet: a long history is drawn newest first, and
@@ -80,42 +86,59 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
 
   const scroller = useRef<HTMLDivElement>(null);
   const [anchor, setAnchor] = useState<string | undefined>(undefined);
+  const placed = useRef(false);
+
+  // Whether the member reads at the end, as the browser's own scroll events last told.
   const atEnd = useRef(true);
-  // While older rows are read: the height drawn, and the newest row in it.
-  const readHeight = useRef(0);
-  const newestRead = useRef<string | undefined>(undefined);
-  const newestKey = count > 0 ? keyOf(rows[0]) : undefined;
-  const newest = useRef(newestKey);
+  const keepEnd = (element: HTMLDivElement) => {
+    if (atEnd.current) element.scrollTop = element.scrollHeight;
+  };
 
-  const node = () => scroller.current;
-
-  // Reading older rows, a newer one appended below them: scrolled up by the height it added, so
-  // the rows read stay where they are. At the end nothing is read or written here.
+  // The first rows drawn open the conversation at its end; from then on the anchoring keeps it.
   useLayoutEffect(() => {
-    newest.current = newestKey;
-    const element = node();
-    if (!element || atEnd.current) return;
-    const height = element.scrollHeight;
-    if (newestRead.current !== newestKey) element.scrollTop -= height - readHeight.current;
-    readHeight.current = height;
-    newestRead.current = newestKey;
-  });
+    const element = scroller.current;
+    if (!element || placed.current || count === 0) return;
+    placed.current = true;
+    element.scrollTop = element.scrollHeight;
+  }, [count]);
 
-  // Whether the member reads at the end, from the browser's own scroll events (the offset
-  // counts from the end, upwards, in a reversed column). Leaving the end notes the height drawn
-  // and the newest row in it.
+  // A browser without scroll anchoring leaves the end out of sight when rows are added: there
+  // the end is scrolled to once the frame with the change is painted (nothing to do where the
+  // browser anchored, and nothing measured before the paint).
+  const newestKey = count > 0 ? keyOf(rows[0]) : undefined;
   useEffect(() => {
-    const element = node();
+    const element = scroller.current;
+    if (!element || newestKey === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const below = element.scrollHeight - element.clientHeight - element.scrollTop;
+        if (below > 1) keepEnd(element);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [newestKey, count]);
+
+  useEffect(() => {
+    const element = scroller.current;
     if (!element) return;
+    // The rows are left out of the anchoring while the member reads at the end, so that the
+    // browser holds on to the mark after them.
     const onScroll = () => {
-      const wasAtEnd = atEnd.current;
-      atEnd.current = Math.abs(element.scrollTop) <= AT_END_SLACK;
-      if (wasAtEnd && !atEnd.current) {
-        readHeight.current = element.scrollHeight;
-        newestRead.current = newest.current;
-      }
+      atEnd.current =
+        element.scrollHeight - element.clientHeight - element.scrollTop <= AT_END_SLACK;
+      element.classList.toggle(KEPT_AT_END, atEnd.current);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    // A shorter scroller keeps its top where it was: at the end, the end is followed.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => keepEnd(element));
+    resized?.observe(element);
     // Rows move under a resting mouse pointer as messages come, and the browser tells the page
     // the pointer went from one to another. Nothing in the rows follows the pointer, and
     // nothing outside them is entered or left: such an event stops here rather than be taken
@@ -127,6 +150,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
     for (const type of CROSSINGS) element.addEventListener(type, withinRows);
     return () => {
       element.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
       for (const type of CROSSINGS) element.removeEventListener(type, withinRows);
     };
   }, []);
@@ -159,8 +183,11 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
     start = end;
   }
   return (
-    <div ref={scroller} className={SCROLLER}>
-      <div className={ROWS}>{blocks}</div>
+    <div className={FRAME}>
+      <div ref={scroller} className={SCROLLER_AT_END}>
+        <div className={ROWS}>{blocks}</div>
+        <div className={END} />
+      </div>
     </div>
   );
 }
