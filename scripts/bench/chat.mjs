@@ -30,7 +30,8 @@ async function openPair(setUp) {
   const contexts = [await newContext(), await newContext()];
   const [sender, receiver] = [await phonePage(contexts[0]), await phonePage(contexts[1])];
   await setUp(sender.page, receiver.page);
-  if (process.env.BENCH_POINTER_OFF) for (const { page } of [sender, receiver]) await page.mouse.move(1, 1);
+  if (process.env.BENCH_POINTER_OFF)
+    for (const { page } of [sender, receiver]) await page.mouse.move(1, 1);
   const offset = await clockOffset(sender.page, receiver.page);
   return { contexts, sender, receiver, offset };
 }

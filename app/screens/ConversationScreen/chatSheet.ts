@@ -29,7 +29,10 @@ const RULES: [string, string][] = [
   // are left out of the anchoring there: see COMBINED). The one block of rows is not a flex
   // column, which would lay every row out again when one is added.
   ['frame', 'flex:1'],
-  ['scroller', 'position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;contain:strict'],
+  [
+    'scroller',
+    'position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;contain:strict',
+  ],
   ['atEnd', ''],
   ['rows', 'display:block;margin-top:auto;padding-top:8px;padding-bottom:8px'],
   ['end', 'height:1px;flex-shrink:0;overflow-anchor:auto'],
