@@ -118,9 +118,14 @@ test('tokens that run out by themselves are renewed on every screen without a si
   await page.getByRole('button', { name: 'Tap to return back' }).click();
   await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible();
 
-  // A reload after the token ran out starts from the stored session, renewed once more.
+  // The page opened again after the token ran out starts from the stored session, renewed once
+  // more. The page is left once quiet, and the token runs out while it is gone: a renewal cut
+  // off by leaving would leave the page with a refresh token that the service has already
+  // replaced (and, seeing it again, takes as stolen), which is not what this step is about.
+  await page.waitForLoadState('networkidle');
+  await page.goto('about:blank');
   await outliveToken(page);
-  await page.reload();
+  await page.goto(E2E_BASE_URL);
   await expect(page.locator('[data-testid^="person-"]').first()).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('tab-ProfileScreen').click();
   await expect(page.getByTestId('profileInformationField')).toHaveValue(
