@@ -24,18 +24,15 @@ const CLASS = {
   rowOwnFollowed: chatClass('v', 'row', 'rowRight', 'rowFollowed'),
   rowPeer: chatClass('v', 'row', 'rowLeft'),
   rowPeerFollowed: chatClass('v', 'row', 'rowLeft', 'rowFollowed'),
-  avatarSlot: chatClass('v', 'avatarSlot'),
-  avatarPress: chatClass('v', 'avatarPress'),
-  avatarGone: chatClass('v', 'avatarPress', 'gone'),
-  avatar: chatClass('v', 'avatar'),
-  avatarText: chatClass('t', 'avatarText'),
+  initials: chatClass('v', 'initials'),
+  initialsGone: chatClass('v', 'initials', 'initialsGone'),
   bubbleOwn: chatClass('v', 'bubble', 'bubbleRight'),
   bubblePeer: chatClass('v', 'bubble', 'bubbleLeft'),
   textOwn: chatClass('t', 'messageText', 'textRight'),
   textPeer: chatClass('t', 'messageText', 'textLeft'),
   bottomLine: chatClass('v', 'bottomLine'),
   timeOwn: chatClass('t', 'time', 'timeRight'),
-  timePeer: chatClass('t', 'time', 'timeLeft'),
+  timePeer: chatClass('t', 'time', 'timeLeft', 'timeAlone'),
   notSent: chatClass('t', 'mark', 'notSent'),
   clock: chatClass('v', 'clock'),
   clockHand: chatClass('v', 'clockHand'),
@@ -78,7 +75,12 @@ function DeliveryMark({ message }: { message: ConversationMessage }) {
   );
 }
 
-/** The author's initials, a button of the page named for screen readers; Enter and Space press it. */
+/**
+ * The author's initials, a button of the page named for screen readers; Enter and Space press it.
+ * One element: the button's box is the 44-point place to press, its circle the background inside
+ * its padding. Kept when a newer message of the run takes its initials, only hidden: an element
+ * taken out of the page costs more than a class changed.
+ */
 function AuthorAvatar({
   user,
   shown,
@@ -94,22 +96,19 @@ function AuthorAvatar({
     event.preventDefault();
     onPress(user);
   };
+  // The button speaks the name; the initials inside are not read a second time.
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={name}
-      className={shown ? CLASS.avatarPress : CLASS.avatarGone}
+      dir="auto"
+      className={shown ? CLASS.initials : CLASS.initialsGone}
       data-testid={shown ? 'chat-avatar' : undefined}
       onClick={() => onPress(user)}
       onKeyDown={onKeyDown}
     >
-      {/* The button speaks the name; the initials inside are not read a second time. */}
-      <div className={CLASS.avatar} aria-hidden>
-        <div dir="auto" className={CLASS.avatarText}>
-          {initialsOf(name)}
-        </div>
-      </div>
+      {initialsOf(name)}
     </div>
   );
 }
@@ -125,17 +124,25 @@ const MessageBubble = memo(function MessageBubble({
   message: ConversationMessage;
   own: boolean;
 }) {
+  const time = formatDate(message.createdAt, CHAT_TIME_FORMAT, CHAT_LOCALE);
   return (
     <div className={own ? CLASS.bubbleOwn : CLASS.bubblePeer}>
       <div dir="auto" className={own ? CLASS.textOwn : CLASS.textPeer}>
         {message.text}
       </div>
-      <div className={CLASS.bottomLine}>
-        <div dir="auto" className={own ? CLASS.timeOwn : CLASS.timePeer}>
-          {formatDate(message.createdAt, CHAT_TIME_FORMAT, CHAT_LOCALE)}
+      {own ? (
+        <div className={CLASS.bottomLine}>
+          <div dir="auto" className={CLASS.timeOwn}>
+            {time}
+          </div>
+          <DeliveryMark message={message} />
         </div>
-        {own ? <DeliveryMark message={message} /> : null}
-      </div>
+      ) : (
+        // Alone under a received message: no line around it.
+        <div dir="auto" className={CLASS.timePeer}>
+          {time}
+        </div>
+      )}
     </div>
   );
 });
@@ -160,11 +167,7 @@ export const MessageRow = memo(function MessageRow({ row, onPressAvatar }: Messa
       {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
       <div className={rowClass(own, followed)}>
         {!own ? (
-          <div className={CLASS.avatarSlot}>
-            {/* Kept when a newer message takes its initials, only hidden: an element taken out
-                of the page costs more than a class changed. */}
-            <AuthorAvatar user={message.user} shown={!followed} onPress={onPressAvatar} />
-          </div>
+          <AuthorAvatar user={message.user} shown={!followed} onPress={onPressAvatar} />
         ) : null}
         <MessageBubble message={message} own={own} />
       </div>

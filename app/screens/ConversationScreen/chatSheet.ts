@@ -47,16 +47,17 @@ const RULES: [string, string][] = [
   ['rowFollowed', 'margin-bottom:2px'],
   ['rowLeft', 'justify-content:flex-start'],
   ['rowRight', 'justify-content:flex-end'],
-  ['avatarSlot', 'width:36px;margin-right:8px'],
+  // The initials: a 44-point place to press over the 36-point circle and its 8 points of space
+  // (margins of -4 on three sides and 4 on the right), the circle drawn inside the padding.
   [
-    'avatarPress',
-    'width:44px;height:44px;margin:-4px;align-items:center;justify-content:center;cursor:pointer',
+    'initials',
+    'width:44px;height:44px;margin:-4px 4px -4px -4px;padding:4px;border-radius:22px;' +
+      'background-color:#2376D8;background-clip:content-box;align-items:center;' +
+      `justify-content:center;cursor:pointer;color:#FFFFFF;font:16px ${SYSTEM_FONTS}`,
   ],
-  [
-    'avatar',
-    'width:36px;height:36px;border-radius:18px;background-color:#2376D8;align-items:center;justify-content:center;pointer-events:none',
-  ],
-  ['avatarText', 'color:#FFFFFF;font-size:16px'],
+  // Hidden under a newer message of the run: its width kept, no height, out of the
+  // accessibility tree and the focus order.
+  ['initialsGone', 'visibility:hidden;height:0;margin-top:0;margin-bottom:0;padding:0'],
   ['bubble', 'max-width:78%;border-radius:15px;min-height:20px;padding:6px 10px 0'],
   ['bubbleLeft', 'background-color:#F0F0F0'],
   ['bubbleRight', 'background-color:#0075E2'],
@@ -70,6 +71,7 @@ const RULES: [string, string][] = [
   ['time', 'font-size:10px;margin-top:2px'],
   ['timeLeft', 'color:#6D6D6D'],
   ['timeRight', 'color:#FFFFFF'],
+  ['timeAlone', 'align-self:flex-end;margin-bottom:5px'],
   ['mark', 'font-size:10px;color:#FFFFFF'],
   ['notSent', 'font-weight:700;color:#FFE082'],
   [
@@ -77,8 +79,6 @@ const RULES: [string, string][] = [
     'width:10px;height:10px;margin-left:4px;margin-top:1px;border-radius:5px;border:1px solid #FFFFFF;align-items:center',
   ],
   ['clockHand', 'width:1px;height:4px;margin-top:1px;background-color:#FFFFFF'],
-  // Out of the layout, the accessibility tree and the focus order.
-  ['gone', 'display:none'],
 ];
 
 export type ChatClass = (typeof RULES)[number][0];
