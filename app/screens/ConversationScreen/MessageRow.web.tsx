@@ -16,14 +16,13 @@ import {
 // the page draws a message without a view or text component per element, nor a style to
 // resolve for each (which cost the drawing of a message more than the page's own work).
 const CLASS = {
-  message: chatClass('v', 'message'),
   dayRow: chatClass('v', 'dayRow'),
   dayPill: chatClass('v', 'dayPill'),
   dayText: chatClass('t', 'dayText'),
-  rowOwn: chatClass('v', 'row', 'rowRight'),
-  rowOwnFollowed: chatClass('v', 'row', 'rowRight', 'rowFollowed'),
-  rowPeer: chatClass('v', 'row', 'rowLeft'),
-  rowPeerFollowed: chatClass('v', 'row', 'rowLeft', 'rowFollowed'),
+  rowOwn: chatClass('v', 'message', 'row', 'rowRight'),
+  rowOwnFollowed: chatClass('v', 'message', 'row', 'rowRight', 'rowFollowed'),
+  rowPeer: chatClass('v', 'message', 'row', 'rowLeft'),
+  rowPeerFollowed: chatClass('v', 'message', 'row', 'rowLeft', 'rowFollowed'),
   initials: chatClass('v', 'initials'),
   initialsGone: chatClass('v', 'initials', 'initialsGone'),
   bubbleOwn: chatClass('v', 'bubble', 'bubbleRight'),
@@ -157,20 +156,23 @@ const rowClass = (own: boolean, followed: boolean) =>
       : CLASS.rowPeer;
 
 /**
- * One message with its day separator. Drawn again only when its row changes: an arriving
- * message draws its own row (and the row before it when that one's initials go).
+ * One message, after its day separator when it opens a day. Drawn again only when its row
+ * changes: an arriving message draws its own row (and the row before it when that one's
+ * initials go).
  */
 export const MessageRow = memo(function MessageRow({ row, onPressAvatar }: MessageRowProps) {
   const { message, own, showDay, followed } = row;
-  return (
-    <div className={CLASS.message} data-testid="chat-message">
-      {showDay ? <ChatDay createdAt={message.createdAt} /> : null}
-      <div className={rowClass(own, followed)}>
-        {!own ? (
-          <AuthorAvatar user={message.user} shown={!followed} onPress={onPressAvatar} />
-        ) : null}
-        <MessageBubble message={message} own={own} />
-      </div>
+  const line = (
+    <div className={rowClass(own, followed)} data-testid="chat-message">
+      {!own ? <AuthorAvatar user={message.user} shown={!followed} onPress={onPressAvatar} /> : null}
+      <MessageBubble message={message} own={own} />
     </div>
+  );
+  if (!showDay) return line;
+  return (
+    <>
+      <ChatDay createdAt={message.createdAt} />
+      {line}
+    </>
   );
 });

@@ -43,8 +43,10 @@ const RULES: [string, string][] = [
   ['dayRow', 'align-items:center;margin-top:5px;margin-bottom:10px'],
   ['dayPill', 'background-color:rgba(0,0,0,0.55);border-radius:15px;padding:5px 10px'],
   ['dayText', 'color:#FFFFFF;font-size:12px;font-weight:600'],
-  ['row', 'flex-direction:row;align-items:flex-end;margin:0 8px 10px'],
-  ['rowFollowed', 'margin-bottom:2px'],
+  // Padding, not margins: the initials' place to press reaches into it, inside the row's own
+  // painting.
+  ['row', 'flex-direction:row;align-items:flex-end;padding:0 8px 10px'],
+  ['rowFollowed', 'padding-bottom:2px'],
   ['rowLeft', 'justify-content:flex-start'],
   ['rowRight', 'justify-content:flex-end'],
   // The initials: a 44-point place to press over the 36-point circle and its 8 points of space
