@@ -27,7 +27,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'phone-build-'));
@@ -343,28 +343,19 @@ if (refused.status === 0 || !/FACEBOOK_APP_ID is missing/.test(refused.stderr + 
   problems.push('a release build without its settings was not refused');
 } else console.log('release build without its settings: refused');
 
-// A Release build's bundling step, started as Xcode and Gradle start it, without APP_VARIANT and
-// with the development defaults: refused before anything is bundled.
+/** A Release build's bundling step for `platform`, started as Xcode and Gradle start it. */
+function exportEmbed(platform, bundle, env, more = []) {
+  const args = ['expo', 'export:embed', '--platform', platform, '--dev', 'false'];
+  args.push('--entry-file', 'index.ts', '--bundle-output', bundle, ...more);
+  args.push('--assets-dest', dirname(bundle));
+  return spawnSync('npx', args, { cwd: project, encoding: 'utf8', env });
+}
+
+// That step without APP_VARIANT and with the development defaults: refused before anything is
+// bundled.
 for (const platform of ['ios', 'android']) {
   const embedDir = join(out, 'embed', platform);
-  const embed = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      platform,
-      '--dev',
-      'false',
-      '--entry-file',
-      'index.ts',
-      '--bundle-output',
-      join(embedDir, 'main.jsbundle'),
-      '--assets-dest',
-      embedDir,
-    ],
-    { cwd: project, encoding: 'utf8', env: environment({}) },
-  );
+  const embed = exportEmbed(platform, join(embedDir, 'main.jsbundle'), environment({}));
   const said = embed.stderr + embed.stdout;
   if (embed.status === 0 || !/EXPO_PUBLIC_SERVICE_URL is missing/.test(said)) {
     problems.push(`${platform}: a Release bundle with the development addresses was not refused`);
@@ -378,26 +369,10 @@ for (const platform of ['ios', 'android']) {
 for (const platform of ['ios', 'android']) {
   const embedDir = join(out, 'release-embed', platform);
   const bundle = join(embedDir, 'main.jsbundle');
-  const embed = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      platform,
-      '--dev',
-      'false',
-      '--entry-file',
-      'index.ts',
-      '--bundle-output',
-      bundle,
-      '--sourcemap-output',
-      `${bundle}.map`,
-      '--assets-dest',
-      embedDir,
-    ],
-    { cwd: project, encoding: 'utf8', env: environment(SAMPLE_RELEASE) },
-  );
+  const embed = exportEmbed(platform, bundle, environment(SAMPLE_RELEASE), [
+    '--sourcemap-output',
+    `${bundle}.map`,
+  ]);
   if (embed.status !== 0 || !existsSync(bundle)) {
     problems.push(`${platform}: the Release bundle with release settings was not made`);
     console.error(embed.stderr);
