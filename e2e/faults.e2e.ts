@@ -9,7 +9,7 @@ import {
 
 import { backgroundSettled } from './settled';
 import { signIn } from './signIn';
-import { devPost, serviceCall, serviceSignIn } from './serviceApi';
+import { devPost, sendCoffee, serviceCall, serviceSignIn } from './serviceApi';
 import { watchNetwork, type NetworkWatch } from './settled';
 import {
   banner,
@@ -138,26 +138,7 @@ interface ServiceNotification {
 async function coffeeFromMert(request: APIRequestContext): Promise<number> {
   const mert = await serviceSignIn(request, MERT);
   const elif = await serviceSignIn(request, ELIF);
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    mert,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee');
-  const profile = await serviceCall<{ user?: { id: number } }>(
-    request,
-    elif,
-    'POST',
-    'api/v1/user/profile',
-  );
-  const elifId = profile.user?.id;
-  expect(elifId).toBeDefined();
-  await serviceCall(request, mert, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffee!.treatId,
-    user_id: elifId!,
-    note: 'Enjoy!',
-  });
+  await sendCoffee(request, mert, elif, 'Enjoy!');
   const list = await serviceCall<ServiceNotification[]>(
     request,
     elif,

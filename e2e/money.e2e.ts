@@ -6,6 +6,7 @@ import {
   expireServiceTokens,
   setServiceFault,
   resetService,
+  sendCoffee,
   serviceCall,
   serviceSignIn,
   type ServiceFault,
@@ -300,18 +301,7 @@ test('an accept whose answer is held past the time-out closes the screen and sho
 }) => {
   const reports = await watchReports(page);
   const { elif, mert } = await sessions(request);
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    mert,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee')!;
-  await serviceCall(request, mert, 'POST', SEND, {
-    treat_id: coffee.treatId,
-    user_id: elif.userId,
-    note: 'For the stall',
-  });
+  await sendCoffee(request, mert, elif, 'For the stall');
   const waiting = (
     await serviceCall<ServiceNotification[]>(
       request,

@@ -4,7 +4,7 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 
 import { E2E_SERVICE_LOG } from './ports';
 import { DEFAULT_IDENTITY, signIn } from './signIn';
-import { devPost, serviceCall, serviceSignIn } from './serviceApi';
+import { devPost, sendCoffee, serviceCall, serviceSignIn } from './serviceApi';
 import { abbreviated } from './screens';
 import { backgroundSettled } from './settled';
 
@@ -186,19 +186,7 @@ test('no credential or card data is left in the console, the service log, storag
   // Another member sends a coffee to be accepted; the receiver's own session finds its id.
   const sender = await serviceSignIn(request, SENDER);
   const receiver = await serviceSignIn(request, DEFAULT_IDENTITY);
-  const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
-    request,
-    sender,
-    'POST',
-    'api/v1/product/treats',
-  );
-  const coffee = catalogue.find((entry) => entry.name === 'Coffee');
-  expect(coffee).toBeDefined();
-  await serviceCall(request, sender, 'POST', 'api/v1/user/treats/send', {
-    treat_id: coffee!.treatId,
-    user_id: receiver.userId,
-    note: 'Enjoy!',
-  });
+  await sendCoffee(request, sender, receiver, 'Enjoy!');
   const notifications = await serviceCall<{ id: number; action: string; friend: { id: number } }[]>(
     request,
     receiver,

@@ -149,11 +149,12 @@ export async function chatDown(request: APIRequestContext, seconds: number): Pro
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
-/** One Coffee from the catalogue, sent through the service as `from` to `to`. */
+/** One Coffee from the catalogue, sent through the service as `from` to `to`, with its note. */
 export async function sendCoffee(
   request: APIRequestContext,
   from: ServiceSession,
   to: ServiceSession,
+  note = '',
 ) {
   const catalogue = await serviceCall<{ treatId: number; name: string }[]>(
     request,
@@ -165,6 +166,6 @@ export async function sendCoffee(
   await serviceCall(request, from, 'POST', 'api/v1/user/treats/send', {
     treat_id: coffee.treatId,
     user_id: to.userId,
-    note: '',
+    note,
   });
 }

@@ -30,8 +30,6 @@ async function openPair(setUp) {
   const contexts = [await newContext(), await newContext()];
   const [sender, receiver] = [await phonePage(contexts[0]), await phonePage(contexts[1])];
   await setUp(sender.page, receiver.page);
-  if (process.env.BENCH_POINTER_OFF)
-    for (const { page } of [sender, receiver]) await page.mouse.move(1, 1);
   const offset = await clockOffset(sender.page, receiver.page);
   return { contexts, sender, receiver, offset };
 }
@@ -149,23 +147,19 @@ export const chat = {
           raw.wire,
         ),
         // Where the rest goes: the sender's press to its frame on the socket, and the receiver's
-        // frame off the socket to the painted message (absent from older runs' figures).
-        ...(app.leaving
-          ? [
-              compared(
-                `chat, CPU ${cpu}x: of which press to the sender's socket`,
-                ms,
-                app.leaving,
-                raw.leaving,
-              ),
-              compared(
-                `chat, CPU ${cpu}x: of which receiver's socket to paint`,
-                ms,
-                app.drawing,
-                raw.drawing,
-              ),
-            ]
-          : []),
+        // frame off the socket to the painted message.
+        compared(
+          `chat, CPU ${cpu}x: of which press to the sender's socket`,
+          ms,
+          app.leaving,
+          raw.leaving,
+        ),
+        compared(
+          `chat, CPU ${cpu}x: of which receiver's socket to paint`,
+          ms,
+          app.drawing,
+          raw.drawing,
+        ),
       ];
     }),
 };

@@ -26,15 +26,15 @@ const RULES: [string, string][] = [
   ['t', TEXT],
   // The list: rows in its normal flow, pushed to its bottom while they are fewer than it holds,
   // with a mark after them that the browser's scroll anchoring holds on to at the end (the rows
-  // are left out of the anchoring there: see COMBINED). The one block of rows is not a flex
-  // column, which would lay every row out again when one is added.
+  // are left out of the anchoring there). The one block of rows is not a flex column, which
+  // would lay every row out again when one is added.
   ['frame', 'flex:1'],
   [
     'scroller',
     'position:absolute;top:0;right:0;bottom:0;left:0;overflow-x:hidden;overflow-y:auto;contain:strict',
   ],
-  ['atEnd', ''],
   ['rows', 'display:block;margin-top:auto;padding-top:8px;padding-bottom:8px'],
+  ['rowsAtEnd', 'overflow-anchor:none'],
   ['end', 'height:1px;flex-shrink:0;overflow-anchor:auto'],
   // A row is laid out and painted on its own: what changes in it (a mark, its initials) stays
   // in it. (Not content-visibility: placing a new row in or out of sight costs its frame a
@@ -87,11 +87,6 @@ export type ChatClass = (typeof RULES)[number][0];
 
 const PREFIX = 'velto-chat-';
 
-/** Rules of one class inside another. */
-const COMBINED = [
-  // At the end, the rows take no part in the scroll anchoring: the mark after them is held.
-  `.${PREFIX}atEnd>.${PREFIX}rows{overflow-anchor:none}`,
-];
 let added = false;
 
 /** The rules, added to the page once, before the first row that uses them is drawn. */
@@ -100,10 +95,7 @@ function addRules() {
   if (typeof document === 'undefined') return;
   const sheet = document.createElement('style');
   sheet.id = `${PREFIX}rules`;
-  sheet.textContent = [
-    ...RULES.map(([name, rules]) => `.${PREFIX}${name}{${rules}}`),
-    ...COMBINED,
-  ].join('\n');
+  sheet.textContent = RULES.map(([name, rules]) => `.${PREFIX}${name}{${rules}}`).join('\n');
   document.head.appendChild(sheet);
 }
 

@@ -20,9 +20,10 @@ const MORE_ROWS_DELAY_MS = 50;
 const AT_END_SLACK = 24;
 
 // Plain elements: the list is drawn again with every message.
-const KEPT_AT_END = chatClass('atEnd');
-const SCROLLER_AT_END = `${chatClass('v', 'scroller')} ${KEPT_AT_END}`;
-const ROWS = chatClass('rows');
+const SCROLLER = chatClass('v', 'scroller');
+// At the end the rows take no part in the scroll anchoring, so the mark after them is held.
+const AT_END = chatClass('rowsAtEnd');
+const ROWS_AT_END = `${chatClass('rows')} ${AT_END}`;
 const FRAME = chatClass('v', 'frame');
 const END = chatClass('end');
 
@@ -85,6 +86,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
   }, [rows.length, held, notDrawn]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const [anchor, setAnchor] = useState<string | undefined>(undefined);
   const placed = useRef(false);
 
@@ -99,7 +101,7 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
     const element = scroller.current;
     if (!element || placed.current || count === 0) return;
     placed.current = true;
-    element.scrollTop = element.scrollHeight;
+    keepEnd(element);
   }, [count]);
 
   // A browser without scroll anchoring leaves the end out of sight when rows are added: there
@@ -125,12 +127,10 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    // The rows are left out of the anchoring while the member reads at the end, so that the
-    // browser holds on to the mark after them.
     const onScroll = () => {
       atEnd.current =
         element.scrollHeight - element.clientHeight - element.scrollTop <= AT_END_SLACK;
-      element.classList.toggle(KEPT_AT_END, atEnd.current);
+      rowsBox.current?.classList.toggle(AT_END, atEnd.current);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     // A shorter scroller keeps its top where it was: at the end, the end is followed.
@@ -184,8 +184,10 @@ function EndAnchoredRowList<Row>({ rows, keyOf, renderRow }: RowListProps<Row>) 
   }
   return (
     <div className={FRAME}>
-      <div ref={scroller} className={SCROLLER_AT_END}>
-        <div className={ROWS}>{blocks}</div>
+      <div ref={scroller} className={SCROLLER}>
+        <div ref={rowsBox} className={ROWS_AT_END}>
+          {blocks}
+        </div>
         <div className={END} />
       </div>
     </div>
