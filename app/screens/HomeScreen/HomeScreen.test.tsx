@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { account, globals } from '../../models';
 import { blockedMembers } from '../../models/blockedMembers';
@@ -258,6 +258,25 @@ describe('HomeScreen start-up', () => {
     expect(getNearby).toHaveBeenCalledTimes(1);
     expect(getMerchants).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([{ screen: 'SearchScreen', params: {} }]);
+  });
+
+  it('draws the lists no more when the screen disappears and appears again', async () => {
+    savedAtFix();
+    const { navigationRef } = await mountHome();
+    showPlaces();
+    // A badge draws a new colour each time it is drawn: the same colours mean the same drawing.
+    const colours = () =>
+      screen
+        .getAllByTestId(/^place-\d+-badge$/, { includeHiddenElements: true })
+        .map((badge) => StyleSheet.flatten(badge.props.style).backgroundColor);
+    const before = colours();
+    const tiles = screen.getAllByTestId(/^person-\d+$/, { includeHiddenElements: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Search for people' }));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(colours()).toEqual(before);
+    expect(screen.getAllByTestId(/^person-\d+$/, { includeHiddenElements: true })).toEqual(tiles);
   });
 });
 

@@ -138,6 +138,8 @@ export default function HomeScreen({ navigation }: ScreenProps) {
     );
   }, [loadPeople, loadMerchants]);
 
+  // Each appearance and disappearance draws the pager again, under another tab's press: its
+  // pages are memoized, so the lists draw again only when what they show changes.
   useScreenEvents({
     willAppear: () => setStretched(true),
     willDisappear: () => setStretched(false),

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { FixedRowCell } from '../../components/FixedRowCell';
@@ -18,7 +18,12 @@ const rowLayout = (_data: ArrayLike<NearbyPerson> | null | undefined, row: numbe
 });
 
 /** The people around: a two-column grid with pull to refresh, or the empty state. */
-export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: PeoplePageProps) {
+export const PeoplePage = memo(function PeoplePage({
+  nearby,
+  refreshing,
+  onRefresh,
+  onPersonPress,
+}: PeoplePageProps) {
   const renderPerson = useCallback(
     ({ item }: ListRenderItemInfo<NearbyPerson>) => (
       <ProfileSticker
@@ -51,7 +56,7 @@ export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: Peo
       testID="people-grid"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

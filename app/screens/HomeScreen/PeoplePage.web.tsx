@@ -66,7 +66,12 @@ const PersonTile = memo(function PersonTile({ person, onPersonPress }: PersonTil
  * frames. The first screenful shows at once and the rest follow a few rows a frame; a spacer
  * holds the place of rows not drawn yet, so the scroll length is right at once.
  */
-export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: PeoplePageProps) {
+export const PeoplePage = memo(function PeoplePage({
+  nearby,
+  refreshing,
+  onRefresh,
+  onPersonPress,
+}: PeoplePageProps) {
   const rows = Math.ceil(nearby.length / COLUMNS);
   const shown = useRowsByFrame(rows, FIRST_ROWS, ROWS_PER_FRAME);
 
@@ -93,6 +98,6 @@ export function PeoplePage({ nearby, refreshing, onRefresh, onPersonPress }: Peo
       </div>
     </PullToRefresh>
   );
-}
+});
 
 export default PeoplePage;

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { FixedRowCell } from '../../components/FixedRowCell';
@@ -23,7 +23,11 @@ function textOf(value: unknown): string {
 }
 
 /** The partner places around: one row each, or the empty state. */
-export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPageProps) {
+export const PlacesPage = memo(function PlacesPage({
+  merchants,
+  origin = null,
+  onPlacePress,
+}: PlacesPageProps) {
   const window = useWindowSize();
   // Rows follow the window's height: a new window lays the list out anew.
   const rowLayout = useMemo(() => {
@@ -66,7 +70,7 @@ export function PlacesPage({ merchants, origin = null, onPlacePress }: PlacesPag
       testID="places-list"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The page area under the bars, not the whole window: a list taller than what shows would
