@@ -56,6 +56,10 @@ function tabStack(root: ScreenName) {
 // measurements (display: none would measure it at zero and drop them): it comes back as it was.
 // Phones detach inactive tabs natively.
 const HIDDEN_TAB_SCENE = { contentVisibility: 'hidden' } as unknown as ViewStyle;
+// A tab drawn beforehand is laid out once, unseen, before its layout is skipped: content that was
+// never laid out would be laid out by the press that first shows it. The web keeps the layout
+// made here while the tab is hidden, so that press lays out only what changed since.
+const FIRST_LAYOUT_SCENE = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const TAB_STACKS = TABS.map((tab) => ({ ...tab, component: tabStack(tab.screen) }));
 
@@ -79,6 +83,8 @@ function TabLayout() {
   // The tab navigator's own navigation, for drawing the list tabs beforehand.
   const tabs = useRef<{ preload(name: string): void } | null>(null);
   const listTabsPreloaded = useRef(false);
+  // The list tabs drawn beforehand until the web has laid them out once.
+  const [layingOut, setLayingOut] = useState<readonly string[]>([]);
   const [afterFirstTab] = useState(() => () => {
     whenIdle(() => {
       void activity.refresh().then(() =>
@@ -88,6 +94,11 @@ function TabLayout() {
         whenIdle(() => {
           if (listTabsPreloaded.current || !tabs.current) return;
           listTabsPreloaded.current = true;
+          if (Platform.OS === 'web') {
+            setLayingOut(COUNTING_TABS);
+            // Laid out with the frame after they are put on the page.
+            requestAnimationFrame(() => requestAnimationFrame(() => setLayingOut([])));
+          }
           for (const tab of COUNTING_TABS) tabs.current.preload(tab);
         }),
       );
@@ -140,7 +151,12 @@ function TabLayout() {
               const shown = tabs.routes[tabs.index]?.key === route.key;
               const badge = badgeOf(screen, counts);
               return {
-                sceneStyle: Platform.OS === 'web' && !shown ? HIDDEN_TAB_SCENE : undefined,
+                sceneStyle:
+                  Platform.OS === 'web' && !shown
+                    ? layingOut.includes(route.name)
+                      ? FIRST_LAYOUT_SCENE
+                      : HIDDEN_TAB_SCENE
+                    : undefined,
                 // Tabs show no label; screen readers still say what each one is, and what waits.
                 tabBarAccessibilityLabel: badge > 0 ? `${t(label)} (${badge})` : t(label),
                 tabBarBadge: badge > 0 ? badge : undefined,
