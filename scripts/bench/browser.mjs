@@ -195,9 +195,57 @@ export async function phonePage(context, { network = false, cpu = 1, cacheDisabl
   return { page, cdp };
 }
 
-/** When `target` is first shown, in ms after the last press (the input event's time stamp). */
-export async function shownAfterPress(page, target) {
-  const shown = await page.evaluate(firstShown, target);
+/**
+ * Watches the page's frames, from before a press, for the first frame after the press that shows
+ * `target` (as `firstShown` finds it, and not in a subtree the page keeps unseen: content-visibility
+ * or visibility hidden), and keeps in `__bench.watched` the time (from navigation) that frame is
+ * painted: the task after its animation callbacks. A target shown before the press fails the watch.
+ */
+function watchShown({ selector, buttonText }) {
+  const bench = window.__bench;
+  const before = bench.pressAt;
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  const find = () =>
+    selector
+      ? [...document.querySelectorAll(selector)].find(visible)
+      : [...document.querySelectorAll('[role="button"],button')].find(
+          (element) => element.textContent.trim() === buttonText && visible(element),
+        );
+  bench.watched = new Promise((done, fail) => {
+    const check = () => {
+      const pressed = bench.pressAt !== before;
+      const found = find();
+      if (found && !pressed) {
+        fail(new Error(`${selector ?? buttonText} is shown before the press`));
+        return;
+      }
+      if (!found || !pressed) {
+        requestAnimationFrame(check);
+        return;
+      }
+      window.__benchShown = found;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(check);
+  });
+  // Read only once the press is made; a failure is reported then.
+  bench.watched.catch(() => {});
+}
+
+/**
+ * `press()` made, the time from its input event to the painted frame that first shows `target`.
+ * Watched from within the page frame by frame, so the figure does not wait on the test driver's
+ * own round trips or on the tasks the page runs after that frame.
+ */
+export async function shownAfterPress(page, target, press) {
+  await page.evaluate(watchShown, target);
+  await press();
+  const shown = await page.evaluate(() => window.__bench.watched);
   return page.evaluate((at) => at - window.__bench.pressAt, shown);
 }
 

@@ -92,19 +92,23 @@ async function appLists(context) {
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
   const home = await touchScrollToEnd(page, cdp, 'people-grid');
-  await page.getByTestId('tab-NotificationScreen').click();
-  const noteFirst = await shownAfterPress(page, NOTIFICATION_TARGET);
+  const noteFirst = await shownAfterPress(page, NOTIFICATION_TARGET, () =>
+    page.getByTestId('tab-NotificationScreen').click(),
+  );
   await page.waitForTimeout(1000);
   const notes = await touchScrollToEnd(page, cdp, 'notificationList');
   // The in-app baseline of a tab press: back to a tab that is drawn already.
-  await page.getByTestId('tab-HomeScreen').click();
-  const homeAgain = await shownAfterPress(page, TILE_TARGET);
+  const homeAgain = await shownAfterPress(page, TILE_TARGET, () =>
+    page.getByTestId('tab-HomeScreen').click(),
+  );
   await page.waitForTimeout(1000);
-  await page.getByTestId('tab-IncomingMessages').click();
-  const talksFirst = await shownAfterPress(page, CONVERSATION_TARGET);
+  const talksFirst = await shownAfterPress(page, CONVERSATION_TARGET, () =>
+    page.getByTestId('tab-IncomingMessages').click(),
+  );
   await page.waitForTimeout(1000);
-  await page.getByTestId('tab-HomeScreen').click();
-  const homeAfterTalks = await shownAfterPress(page, TILE_TARGET);
+  const homeAfterTalks = await shownAfterPress(page, TILE_TARGET, () =>
+    page.getByTestId('tab-HomeScreen').click(),
+  );
   await page.close();
   return {
     homeDropped: home.dropped,

@@ -33,8 +33,9 @@ async function viewerLists(context) {
   const tile = await page.evaluate(firstShown, TILE_TARGET);
   await page.waitForTimeout(1000);
   const home = await touchScrollToEnd(page, cdp, 'people-grid');
-  await page.getByTestId('tab-NotificationScreen').click();
-  const noteFirst = await shownAfterPress(page, NOTIFICATION_TARGET);
+  const noteFirst = await shownAfterPress(page, NOTIFICATION_TARGET, () =>
+    page.getByTestId('tab-NotificationScreen').click(),
+  );
   await page.waitForTimeout(1000);
   const notes = await touchScrollToEnd(page, cdp, 'notificationList');
   await page.close();
@@ -80,8 +81,7 @@ async function openTalk(context, peer) {
   const history = page.waitForResponse((response) =>
     new URL(response.url()).pathname.endsWith('/chatMessageDetail'),
   );
-  await row.click();
-  const composer = await shownAfterPress(page, COMPOSER_TARGET);
+  const composer = await shownAfterPress(page, COMPOSER_TARGET, () => row.click());
   // The history as the app got it.
   const messages = await (await history).json();
   await page.close();

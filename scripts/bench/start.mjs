@@ -137,8 +137,7 @@ async function firstConversation(session) {
       const row = page.getByRole('button', { name: new RegExp(`^${MERT}, `) });
       await row.waitFor({ timeout: 20_000 });
       await page.waitForTimeout(500);
-      await row.click();
-      return shownAfterPress(page, COMPOSER_TARGET);
+      return shownAfterPress(page, COMPOSER_TARGET, () => row.click());
     };
     const first = await opened();
     await back(page);
