@@ -83,8 +83,8 @@ function TabLayout() {
   // The tab navigator's own navigation, for drawing the list tabs beforehand.
   const tabs = useRef<{ preload(name: string): void } | null>(null);
   const listTabsPreloaded = useRef(false);
-  // The list tabs drawn beforehand until the web has laid them out once.
-  const [layingOut, setLayingOut] = useState<readonly string[]>([]);
+  // Whether the list tabs are drawn beforehand and not yet laid out once by the web.
+  const [layingOut, setLayingOut] = useState(false);
   const [afterFirstTab] = useState(() => () => {
     whenIdle(() => {
       void activity.refresh().then(() =>
@@ -95,9 +95,9 @@ function TabLayout() {
           if (listTabsPreloaded.current || !tabs.current) return;
           listTabsPreloaded.current = true;
           if (Platform.OS === 'web') {
-            setLayingOut(COUNTING_TABS);
+            setLayingOut(true);
             // Laid out with the frame after they are put on the page.
-            requestAnimationFrame(() => requestAnimationFrame(() => setLayingOut([])));
+            requestAnimationFrame(() => requestAnimationFrame(() => setLayingOut(false)));
           }
           for (const tab of COUNTING_TABS) tabs.current.preload(tab);
         }),
@@ -153,7 +153,7 @@ function TabLayout() {
               return {
                 sceneStyle:
                   Platform.OS === 'web' && !shown
-                    ? layingOut.includes(route.name)
+                    ? layingOut && COUNTING_TABS.includes(route.name)
                       ? FIRST_LAYOUT_SCENE
                       : HIDDEN_TAB_SCENE
                     : undefined,

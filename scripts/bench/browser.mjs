@@ -38,6 +38,19 @@ function pageProbes() {
   };
   window.__bench = bench;
   bench.clock = clock;
+  // The element a figure waits for: `selector` (CSS) or a button with exactly `buttonText`,
+  // shown with a size and not in a subtree the page keeps unseen (display none,
+  // content-visibility or visibility hidden).
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  bench.findShown = ({ selector, buttonText }) =>
+    selector
+      ? [...document.querySelectorAll(selector)].find(shown)
+      : [...document.querySelectorAll('[role="button"],button')].find(
+          (element) => element.textContent.trim() === buttonText && shown(element),
+        );
   // The moment of the input itself (the event's time stamp), however late a busy page handles it.
   document.addEventListener(
     'pointerdown',
@@ -134,24 +147,14 @@ function pageProbes() {
 }
 
 /**
- * Resolves with performance.now() (from navigation) of the first frame in which `selector`
- * (CSS) or a button with exactly `buttonText` is shown with a size. The element found is kept,
- * to tell later whether the page drew it again (`stillShown`).
+ * Resolves with performance.now() (from navigation) of the first frame in which `target` is
+ * shown (`findShown` of the page probes). The element found is kept, to tell later whether the
+ * page drew it again (`stillShown`).
  */
-export function firstShown({ selector, buttonText }) {
-  const visible = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-  };
-  const find = () =>
-    selector
-      ? [...document.querySelectorAll(selector)].find(visible)
-      : [...document.querySelectorAll('[role="button"],button')].find(
-          (element) => element.textContent.trim() === buttonText && visible(element),
-        );
+export function firstShown(target) {
   return new Promise((done) => {
     const check = () => {
-      const found = find();
+      const found = window.__bench.findShown(target);
       if (!found) return requestAnimationFrame(check);
       window.__benchShown = found;
       done(performance.now());
@@ -197,29 +200,18 @@ export async function phonePage(context, { network = false, cpu = 1, cacheDisabl
 
 /**
  * Watches the page's frames, from before a press, for the first frame after the press that shows
- * `target` (as `firstShown` finds it, and not in a subtree the page keeps unseen: content-visibility
- * or visibility hidden), and keeps in `__bench.watched` the time (from navigation) that frame is
+ * `target` (`findShown`), and keeps in `__bench.watched` the time (from navigation) that frame is
  * painted: the task after its animation callbacks. A target shown before the press fails the watch.
  */
-function watchShown({ selector, buttonText }) {
+function watchShown(target) {
   const bench = window.__bench;
   const before = bench.pressAt;
-  const visible = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
-  };
-  const find = () =>
-    selector
-      ? [...document.querySelectorAll(selector)].find(visible)
-      : [...document.querySelectorAll('[role="button"],button')].find(
-          (element) => element.textContent.trim() === buttonText && visible(element),
-        );
   bench.watched = new Promise((done, fail) => {
     const check = () => {
       const pressed = bench.pressAt !== before;
-      const found = find();
+      const found = bench.findShown(target);
       if (found && !pressed) {
-        fail(new Error(`${selector ?? buttonText} is shown before the press`));
+        fail(new Error(`${target.selector ?? target.buttonText} is shown before the press`));
         return;
       }
       if (!found || !pressed) {

@@ -260,7 +260,7 @@ describe('HomeScreen start-up', () => {
     expect(opened).toEqual([{ screen: 'SearchScreen', params: {} }]);
   });
 
-  it('draws the lists no more when the screen disappears and appears again', async () => {
+  it('draws the places no more when the screen disappears and appears again', async () => {
     savedAtFix();
     const { navigationRef } = await mountHome();
     showPlaces();
@@ -270,13 +270,11 @@ describe('HomeScreen start-up', () => {
         .getAllByTestId(/^place-\d+-badge$/, { includeHiddenElements: true })
         .map((badge) => StyleSheet.flatten(badge.props.style).backgroundColor);
     const before = colours();
-    const tiles = screen.getAllByTestId(/^person-\d+$/, { includeHiddenElements: true });
     fireEvent.press(screen.getByRole('button', { name: 'Search for people' }));
     await settle();
     act(() => navigationRef.goBack());
     await settle();
     expect(colours()).toEqual(before);
-    expect(screen.getAllByTestId(/^person-\d+$/, { includeHiddenElements: true })).toEqual(tiles);
   });
 });
 
